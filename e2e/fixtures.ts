@@ -1,0 +1,66 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface Scenario {
+  delayMs?: number;
+  failPaths?: { match: string; code: number; msg: string }[];
+  brokenPaths?: { match: string; body: string }[];
+  dropPaths?: string[];
+  force401?: boolean;
+  themeValue?: string;
+  flags?: Record<string, unknown>;
+}
+
+export interface QzFixtures {
+  /** The stand-in server's origin. */
+  origin: string;
+  /** This test's own scenario id (a cookie), so parallel tests never share server state. */
+  scenarioId: string;
+  /** Sets this test's scenario on the server. */
+  setScenario: (s: Scenario) => Promise<void>;
+  /** Opens the app. */
+  openApp: (path?: string) => Promise<void>;
+}
+
+export const test = base.extend<QzFixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  origin: async ({}, use) => {
+    const o = process.env.QZ_ORIGIN;
+    if (!o) throw new Error('QZ_ORIGIN is not set: the global setup did not start the server');
+    await use(o);
+  },
+  scenarioId: async ({ context, origin }, use, info) => {
+    const id = `t${info.workerIndex}-${info.testId}`.replace(/[^\w-]/g, '_').slice(0, 64);
+    await context.addCookies([{ name: 'qz_scenario', value: id, url: origin }]);
+    await use(id);
+  },
+  setScenario: async ({ request, origin, scenarioId }, use) => {
+    await use(async (s) => {
+      const r = await request.post(`${origin}/__test/scenario/${scenarioId}`, { data: s });
+      expect(r.ok()).toBe(true);
+    });
+  },
+  openApp: async ({ page, origin, scenarioId }, use) => {
+    void scenarioId;
+    await use(async (path = '/app/') => {
+      await page.goto(origin + path);
+    });
+  },
+});
+
+export { expect };
+
+/** Every request the page makes must stay on this machine. */
+export function watchOutsideRequests(page: Page): string[] {
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (
+      !['127.0.0.1', 'localhost'].includes(u.hostname) &&
+      !u.protocol.startsWith('data') &&
+      u.protocol !== 'blob:'
+    ) {
+      outside.push(r.url());
+    }
+  });
+  return outside;
+}

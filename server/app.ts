@@ -1,0 +1,168 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+import { fail } from './envelope';
+import { credentialOf } from './auth';
+import { defaultScenario, resetAll, resetWorld, worldById, worldOf, type Scenario } from './world';
+
+export type Env = { Bindings: HttpBindings };
+export type App = Hono<Env>;
+
+/** A route module: `server/routes/*.ts`, each registering the endpoints of one area. */
+export interface RouteModule {
+  register(app: App): void;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface ServerOptions {
+  /** The built app, served under /app/. */
+  distDir?: string;
+  /** Quiet: no request log. */
+  quiet?: boolean;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+/** A file under `root` for a URL path, never outside it. */
+function fileUnder(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const full = resolve(root, '.' + normalize('/' + decoded));
+  if (full !== root && !full.startsWith(root + sep)) return undefined;
+  return full;
+}
+
+function sendFile(c: Context, file: string, transform?: (html: string) => string) {
+  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  if (transform && type.startsWith('text/html')) {
+    return c.body(transform(readFileSync(file, 'utf8')), 200, {
+      'content-type': type,
+      'cache-control': 'no-store',
+    });
+  }
+  return c.body(readFileSync(file), 200, { 'content-type': type });
+}
+
+function serveDir(root: string, prefix: string, indexTransform?: (html: string, c: Context) => string) {
+  const absRoot = resolve(root);
+  return (c: Context) => {
+    const rest = c.req.path.slice(prefix.length) || '/';
+    const file = fileUnder(absRoot, rest);
+    const index = join(absRoot, 'index.html');
+    if (file && existsSync(file) && !file.endsWith(sep) && extname(file) !== '') return sendFile(c, file);
+    if (rest === '/' || extname(rest) === '') {
+      if (existsSync(index))
+        return sendFile(c, index, indexTransform ? (h) => indexTransform(h, c) : undefined);
+    }
+    return c.text('Not Found', 404);
+  };
+}
+
+/** Applies the test scenario of the caller's world to the API. */
+const scenarioMiddleware: MiddlewareHandler<Env> = async (c, next) => {
+  const { scenario } = worldOf(c);
+  const path = c.req.path;
+  if (scenario.delayMs > 0) await new Promise((r) => setTimeout(r, scenario.delayMs));
+  if (scenario.dropPaths.some((m) => path.includes(m))) {
+    c.env.incoming.socket.destroy();
+    return c.body(null, 500);
+  }
+  if (scenario.force401 && credentialOf(c).kind === 'bearer') {
+    return c.json({ code: 401, msg: '登录失效,请重新登录' }, 401);
+  }
+  const failure = scenario.failPaths.find((f) => path.includes(f.match));
+  if (failure) return fail(c, failure.code, failure.msg);
+  const broken = scenario.brokenPaths.find((b) => path.includes(b.match));
+  if (broken) return c.body(broken.body, 200, { 'content-type': 'application/json; charset=utf-8' });
+  await next();
+};
+
+async function loadRoutes(app: App): Promise<void> {
+  const dir = join(here, 'routes');
+  if (!existsSync(dir)) return;
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
+    .sort();
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as Partial<RouteModule>;
+    if (typeof mod.register === 'function') mod.register(app);
+  }
+}
+
+export async function createApp(options: ServerOptions = {}): Promise<App> {
+  const app: App = new Hono<Env>();
+
+  if (!options.quiet) {
+    app.use(async (c, next) => {
+      const t = Date.now();
+      await next();
+      // Only the path: queries can carry tokens and passwords.
+      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - t}ms`);
+    });
+  }
+
+  // Test controls: a test sets the scenario of its own world.
+  app.post('/__test/scenario/:id', async (c) => {
+    const id = c.req.param('id');
+    if (!/^[\w-]{1,64}$/.test(id)) return c.json({ ok: false }, 400);
+    const body = (await c.req.json().catch(() => ({}))) as Partial<Scenario> & { reset?: boolean };
+    const world = body.reset ? resetWorld(id) : worldById(id);
+    world.scenario = { ...defaultScenario(), ...world.scenario, ...body };
+    return c.json({ ok: true, scenario: world.scenario });
+  });
+  app.post('/__test/reset', (c) => {
+    resetAll();
+    return c.json({ ok: true });
+  });
+  app.get('/__test/health', (c) => c.json({ ok: true }));
+
+  app.use('/base-proxy/*', scenarioMiddleware);
+  await loadRoutes(app);
+  app.all('/base-proxy/*', (c) => fail(c, 404, '接口不存在', 404));
+
+  // The built app, with the origin of this server handed to a test build.
+  const dist = resolve(options.distDir ?? join(here, '..', 'dist'));
+  const origin = (c: Context) => new URL(c.req.url).origin;
+  const injectOrigin = (html: string, c: Context) =>
+    html.replace('<head>', `<head>\n    <meta name="qz-test-origin" content="${origin(c)}" />`);
+  app.get('/app', (c) => c.redirect('/app/'));
+  app.get('/app/*', serveDir(dist, '/app', injectOrigin));
+
+  // The server's own web pages: static pages and the hash-routed page app at "/".
+  const pages = join(here, 'pages');
+  app.get('/staticPage/*', serveDir(join(pages, 'staticPage'), '/staticPage'));
+  app.get('/media/*', serveDir(join(pages, 'media'), '/media'));
+  app.get('/', (c) => sendFile(c, join(pages, 'index.html')));
+  app.get('/download.html', (c) => sendFile(c, join(pages, 'download.html')));
+
+  app.notFound((c) => c.text('Not Found', 404));
+  return app;
+}

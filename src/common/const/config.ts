@@ -1,0 +1,49 @@
+/**
+ * Build configuration. Every value comes from the build's environment files (`.env`,
+ * `.env.release`); none is written in the source. A test build served by the stand-in server on
+ * another port learns that server's origin from a meta tag the server puts in the page.
+ */
+function env(name: keyof ImportMetaEnv): string {
+  const v = import.meta.env[name] as unknown;
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+function servedTestOrigin(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="qz-test-origin"]');
+  const v = meta?.content.trim();
+  return v && /^https?:\/\/[^/]+$/.test(v) ? v : undefined;
+}
+
+export const AppConfig = {
+  get channel(): string {
+    return env('VITE_CHANNEL').toLowerCase();
+  },
+  get betaApi(): string {
+    return servedTestOrigin() ?? env('VITE_BETA_API');
+  },
+  get releaseApi(): string {
+    return env('VITE_RELEASE_API');
+  },
+  get clientCredential(): string {
+    return env('VITE_CLIENT_CREDENTIAL');
+  },
+  get wechatAppId(): string {
+    return env('VITE_WECHAT_APP_ID');
+  },
+  get wechatUniversalLink(): string {
+    return env('VITE_WECHAT_UNIVERSAL_LINK');
+  },
+  get umengAndroidKey(): string {
+    return env('VITE_UMENG_ANDROID_KEY');
+  },
+  get umengIosKey(): string {
+    return env('VITE_UMENG_IOS_KEY');
+  },
+  get statisticsAreaId(): string {
+    return env('VITE_STATISTICS_AREA_ID');
+  },
+  get statisticsAppId(): string {
+    return env('VITE_STATISTICS_APP_ID');
+  },
+};
