@@ -8,7 +8,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: '/app/',
   plugins: [react()],
   resolve: {
@@ -23,6 +23,12 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'static',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // Test builds also carry the component harness of the browser tests.
+      input: (mode === 'release'
+        ? { main: 'index.html' }
+        : { main: 'index.html', harness: 'e2e/harness/index.html' }) as Record<string, string>,
+    },
   },
   server: {
     port: 5173,
@@ -38,4 +44,4 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     restoreMocks: true,
   },
-});
+}));
