@@ -1,0 +1,46 @@
+import { FileRegistry } from '@/platform/file_registry';
+
+/**
+ * Writes the bytes to `directory` + `name`, creating the directory (and its parents) when it is
+ * missing and replacing the file's content when it exists. Answers the file's path, or undefined
+ * when the directory cannot be made or the file was not written. The caller ends the directory
+ * with "/".
+ */
+export async function saveFileToPath(
+  directory: string,
+  name: string,
+  bytes: Uint8Array | ArrayBuffer | Blob,
+): Promise<string | undefined> {
+  const fs = FileRegistry.instance;
+  if (!fs.directoryExists(directory)) {
+    fs.createDirectory(directory, { recursive: true });
+    if (!fs.directoryExists(directory)) {
+      console.log('路径创建失败');
+      return undefined;
+    }
+  }
+  const path = directory + name;
+  fs.writeFile(path, bytes, typeOf(name));
+  if (!fs.exists(path)) return undefined;
+  console.log('文件保存成功 => ' + path);
+  return path;
+}
+
+function typeOf(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  switch (ext) {
+    case 'png':
+      return 'image/png';
+    case 'jpg':
+    case 'jpeg':
+      return 'image/jpeg';
+    case 'gif':
+      return 'image/gif';
+    case 'webp':
+      return 'image/webp';
+    case 'mp4':
+      return 'video/mp4';
+    default:
+      return '';
+  }
+}
