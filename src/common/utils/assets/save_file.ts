@@ -6,7 +6,7 @@ import { FileRegistry } from '@/platform/file_registry';
  * when the directory cannot be made or the file was not written. The caller ends the directory
  * with "/".
  */
-export async function saveFileToPath(
+export function saveFileToPath(
   directory: string,
   name: string,
   bytes: Uint8Array | ArrayBuffer | Blob,
@@ -16,14 +16,14 @@ export async function saveFileToPath(
     fs.createDirectory(directory, { recursive: true });
     if (!fs.directoryExists(directory)) {
       console.log('路径创建失败');
-      return undefined;
+      return Promise.resolve(undefined);
     }
   }
   const path = directory + name;
   fs.writeFile(path, bytes, typeOf(name));
-  if (!fs.exists(path)) return undefined;
+  if (!fs.exists(path)) return Promise.resolve(undefined);
   console.log('文件保存成功 => ' + path);
-  return path;
+  return Promise.resolve(path);
 }
 
 function typeOf(name: string): string {
