@@ -68,7 +68,12 @@ function sameSecret(a: string, b: string): boolean {
 async function formField(c: Context, name: string): Promise<string> {
   const type = c.req.header('content-type') ?? '';
   if (!type.includes('application/x-www-form-urlencoded') && !type.includes('multipart/form-data')) return '';
-  const body = await c.req.parseBody().catch(() => ({}));
+  let body: Record<string, unknown>;
+  try {
+    body = await c.req.parseBody();
+  } catch {
+    return '';
+  }
   const v = body[name];
   return typeof v === 'string' ? v.trim() : '';
 }
