@@ -18,8 +18,8 @@ export class FocusNode extends ChangeNotifier {
     return this._element;
   }
 
-  /** A ref callback: `<input ref={node.ref} />`. */
-  readonly ref = (el: HTMLElement | null): void => {
+  /** A ref callback: `<input ref={node.bind} />`. */
+  readonly bind = (el: HTMLElement | null): void => {
     if (el) this.attach(el);
     else this.detach();
   };
