@@ -10,7 +10,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const input = () => screen.getByTestId('f') as HTMLInputElement;
+const input = () => screen.getByTestId<HTMLInputElement>('f');
 
 describe('limitEdit', () => {
   it.each([
@@ -45,8 +45,7 @@ describe('BaseTextField', () => {
     expect(screen.queryByLabelText('清除')).toBeNull();
     expect(document.activeElement).toBe(input());
     await user.type(input(), 'a');
-    input().blur();
-    await act(async () => undefined);
+    act(() => input().blur());
     expect(screen.queryByLabelText('清除')).toBeNull();
   });
 
@@ -145,11 +144,11 @@ describe('BaseTextField', () => {
     expect(onSendSMS).toHaveBeenCalledTimes(1);
     expect(document.activeElement).toBe(input());
     act(() => send!(true));
-    act(() => vi.advanceTimersByTime(1000));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('59 s')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(59_000));
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
     expect(screen.getByText('0 s')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1000));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('重新发送')).toBeInTheDocument();
   });
 

@@ -148,6 +148,11 @@ function SearchGlyph() {
   );
 }
 
+/** The field's own edits go to the controller, which owns the text. */
+function writeText(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
+
 /** Keeps a tap on a decoration from taking the focus away from the field. */
 const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
 
@@ -212,7 +217,9 @@ export function BaseTextField({
   const beforeComposition = useRef('');
   const pendingCaret = useRef<number | null>(null);
   const disposeRef = useRef(disposeController);
-  disposeRef.current = disposeController;
+  useEffect(() => {
+    disposeRef.current = disposeController;
+  }, [disposeController]);
 
   useEffect(() => {
     exposeFocusNode?.(focusNode);
@@ -258,7 +265,7 @@ export function BaseTextField({
     const { text: next, caret } = limitEdit(oldText, raw, formatter, maxLength);
     if (next !== raw) pendingCaret.current = caret;
     const changed = next !== controller.text;
-    controller.text = next;
+    writeText(controller, next);
     if (!changed && next !== raw) controller.notifyListeners();
     if (next !== oldText) onChanged?.(next);
   };
@@ -267,7 +274,7 @@ export function BaseTextField({
     const raw = e.target.value;
     if (composing.current) {
       // The input method is still composing: show its text as it is, limits come at the end.
-      controller.text = raw;
+      writeText(controller, raw);
       return;
     }
     commit(controller.text, raw);
