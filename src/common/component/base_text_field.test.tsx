@@ -82,15 +82,14 @@ describe('BaseTextField', () => {
   });
 
   it.each([
-    ['one line', { maxLines: 1 }, 'INPUT', 'left'],
-    ['three lines by minLines', { maxLines: 1, minLines: 3 }, 'TEXTAREA', 'start'],
-    ['up to four lines', { maxLines: 4 }, 'TEXTAREA', 'start'],
-  ])('%s', (_, props, tag, align) => {
+    ['one line', { maxLines: 1 }, 'INPUT', 'left', 0],
+    ['three lines by minLines', { maxLines: 1, minLines: 3 }, 'TEXTAREA', 'start', 3],
+    ['up to four lines', { maxLines: 4 }, 'TEXTAREA', 'start', 1],
+  ])('%s', (_, props, tag, align, rows) => {
     render(<BaseTextField testId="f" {...props} />);
     expect(input().tagName).toBe(tag);
     expect(input().style.textAlign).toBe(align);
-    if (tag === 'TEXTAREA')
-      expect((input() as unknown as HTMLTextAreaElement).rows).toBe(props.minLines ?? 1);
+    if (tag === 'TEXTAREA') expect((input() as unknown as HTMLTextAreaElement).rows).toBe(rows);
   });
 
   it('accepts no input when disabled and drops the vertical padding', async () => {

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+
+const toast = vi.fn((_text: string) => Promise.resolve(null));
+const exitApp = vi.fn(() => Promise.resolve());
+vi.mock('@/kesa/extended/overlay/overlay', () => ({ showToast: (t: string) => toast(t) }));
+vi.mock('@/sdk/native_tools', () => ({ NativeTools: { exitApp: () => exitApp() } }));
+
+const { BaseScaffold, handleBackRequest, hasAppBar, resetLastBackPressedTime } =
+  await import('./base_scaffold');
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-12-21T10:00:00+08:00') });
+  resetLastBackPressedTime();
+  toast.mockClear();
+  exitApp.mockClear();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('double-back exit', () => {
+  it.each([
+    ['1 s apart: toast, then exit', [1000], 1, 1],
+    ['3 s apart: two toasts', [3000], 2, 0],
+    ['exactly 2500 ms apart: two toasts', [2500], 2, 0],
+    ['2499 ms apart: exit', [2499], 1, 1],
+    ['toast, exit, and a third press within the window exits again', [1000, 1000], 1, 2],
+    ['a third press after the window shows the toast and restarts it', [3000, 1000], 2, 1],
+  ])('%s', async (_, gaps, toasts, exits) => {
+    expect(await handleBackRequest(undefined, true)).toBe(false);
+    for (const gap of gaps) {
+      vi.advanceTimersByTime(gap);
+      expect(await handleBackRequest(undefined, true)).toBe(false);
+    }
+    expect(toast).toHaveBeenCalledTimes(toasts);
+    expect(toast).toHaveBeenCalledWith('再次点击返回键退出');
+    expect(exitApp).toHaveBeenCalledTimes(exits);
+  });
+
+  it('is shared by every double-back page', async () => {
+    await handleBackRequest(undefined, true);
+    vi.advanceTimersByTime(800);
+    await handleBackRequest(() => true, true);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['false keeps the page and skips the double-back logic', false, true, false, 0],
+    ['true lets a plain page close', true, false, true, 0],
+    ['no answer counts as true', undefined, false, true, 0],
+    ['true on a double-back page still shows the toast', true, true, false, 1],
+  ])('onWillPop answering %s', async (_, answer, doubleBack, result, toasts) => {
+    const onWillPop = vi.fn(() => Promise.resolve(answer));
+    expect(await handleBackRequest(onWillPop, doubleBack)).toBe(result);
+    expect(onWillPop).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledTimes(toasts);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('app bar', () => {
+  it.each([
+    ['nothing', {}, false],
+    ['an empty title', { title: '' }, true],
+    ['a title view', { titleWidget: <b>x</b> }, true],
+    ['an empty action list', { actions: [] }, true],
+    ['a right view', { appBarRight: <i>r</i> }, true],
+    ['a bottom', { appBarBottom: <div /> }, true],
+  ])('given %s: %s', (_, props, expected) => {
+    expect(hasAppBar(props)).toBe(expected);
+    render(<BaseScaffold {...props} child={<p>body</p>} />);
+    expect(screen.queryByLabelText('返回') !== null).toBe(expected);
+    expect(screen.getByText('body')).toBeInTheDocument();
+  });
+
+  it('draws the title as one line and puts the right view last, 12 from the edge', () => {
+    render(
+      <BaseScaffold
+        title="我的积分"
+        actions={[<span key="a">A</span>]}
+        appBarRight={<span>分享</span>}
+        appBarHeight={50}
+      />,
+    );
+    expect(screen.getByTestId('qz-app-bar-title')).toHaveTextContent('我的积分');
+    const actions = document.querySelectorAll('.qz-app-bar__action');
+    expect([...actions].map((a) => a.textContent)).toEqual(['A', '分享']);
+    expect((actions[1] as HTMLElement).style.marginRight).toBe('12px');
+    expect((document.querySelector('.qz-app-bar__toolbar') as HTMLElement).style.height).toBe('50px');
+  });
+
+  it('lays children out in a column with the given alignment', () => {
+    render(
+      <BaseScaffold mainAxisAlignment="spaceBetween" crossAxisAlignment="stretch">
+        <p>一</p>
+        <p>二</p>
+      </BaseScaffold>,
+    );
+    const column = document.querySelector('.qz-scaffold__column') as HTMLElement;
+    expect(column.style.justifyContent).toBe('space-between');
+    expect(column.style.alignItems).toBe('stretch');
+    expect(column.children).toHaveLength(2);
+  });
+});

@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from 'react';
+import { cssColor } from '@/platform/color';
+import { Directories, FileRegistry } from '@/platform/file_registry';
+import { ChangedBuilder } from '@/kesa/components/value_builder';
+import { Global } from '@/common/global';
+import { BHP, PrefKeys } from '@/common/dependencies/store_box';
+import { TextSmall } from './base_text';
+
+export interface SpacingProps {
+  size?: number;
+  horizontal?: boolean;
+  height?: number;
+  width?: number;
+}
+
+/** A blank gap: `size` high, or `size` wide with `horizontal`. */
+export function Spacing({ size = 0, horizontal = false, height, width }: SpacingProps) {
+  return (
+    <div
+      className="qz-spacing"
+      aria-hidden="true"
+      style={{
+        flex: 'none',
+        height: height ?? (horizontal ? 0 : size),
+        width: width ?? (horizontal ? size : 0),
+      }}
+    />
+  );
+}
+
+export interface BaseSwitchProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  testId?: string;
+}
+
+const SWITCH_W = 48;
+const SWITCH_H = 24;
+const SWITCH_MS = 250;
+
+/** The app's on/off switch: 48 by 24, the main colour when on, a white thumb. */
+export function BaseSwitch({ value, onChanged, testId }: BaseSwitchProps) {
+  return (
+    <ChangedBuilder<boolean>
+      value={value}
+      onChanged={onChanged}
+      builder={(current, change) => {
+        const main = cssColor(Global.instance.mainColor);
+        return (
+          <button
+            type="button"
+            role="switch"
+            aria-checked={current}
+            data-testid={testId}
+            className="qz-base-switch"
+            onClick={() => change(!current)}
+            style={{
+              position: 'relative',
+              width: SWITCH_W,
+              height: SWITCH_H,
+              padding: 0,
+              border: 'none',
+              borderRadius: SWITCH_H / 2,
+              background: current ? main : cssColor(0xffe0e0e0),
+              transition: `background ${SWITCH_MS}ms`,
+              cursor: 'pointer',
+              flex: 'none',
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            <span
+              style={{
+                position: 'absolute',
+                top: 2,
+                left: current ? SWITCH_W - SWITCH_H + 2 : 2,
+                width: SWITCH_H - 4,
+                height: SWITCH_H - 4,
+                borderRadius: '50%',
+                background: '#fff',
+                boxShadow: '0 1px 2px rgba(0,0,0,0.25)',
+                transition: `left ${SWITCH_MS}ms`,
+              }}
+            />
+          </button>
+        );
+      }}
+    />
+  );
+}
+
+/** The push-message switch of the settings screen; its value is the stored preference "isPush". */
+export function PushSwitchState({ testId }: { testId?: string }) {
+  const [value, setValue] = useState(() => BHP.instance.getBool(PrefKeys.isPush) ?? false);
+  return (
+    <BaseSwitch
+      testId={testId}
+      value={value}
+      onChanged={(next) => {
+        if (next === value) return;
+        setValue(next);
+        void BHP.instance.setBool(PrefKeys.isPush, next);
+      }}
+    />
+  );
+}
+
+/** The bytes in the page's temporary and cache directories. */
+export function getCacheBytes(fs: FileRegistry = FileRegistry.instance): number {
+  let total = 0;
+  for (const dir of [Directories.temporary, ...Directories.externalCache]) {
+    if (fs.directoryExists(dir)) total += fs.totalSize(dir);
+  }
+  return total;
+}
+
+/** "12.34 MB"; nothing cached is "0.00 MB". */
+export function formatCacheSize(bytes: number): string {
+  if (!(bytes > 0)) return '0.00 MB';
+  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+}
+
+/** Waits this long after the row appears (or is updated) before it measures the cache. */
+export const CACHE_SIZE_DELAY_MS = 1000;
+
+/** The cache-size label of the settings row "清理缓存". */
+export function CleanCache({ testId }: { testId?: string }) {
+  const [sizeText, setSizeText] = useState('0.00 MB');
+  // A render caused by the label's own result does not start another measurement.
+  const ownUpdate = useRef(false);
+
+  useEffect(() => {
+    if (ownUpdate.current) {
+      ownUpdate.current = false;
+      return;
+    }
+    const timer = setTimeout(() => {
+      const text = formatCacheSize(getCacheBytes());
+      setSizeText((old) => {
+        if (old !== text) ownUpdate.current = true;
+        return text;
+      });
+    }, CACHE_SIZE_DELAY_MS);
+    return () => clearTimeout(timer);
+  });
+
+  return (
+    <span className="qz-clean-cache" data-testid={testId}>
+      <TextSmall text={sizeText} />
+    </span>
+  );
+}
