@@ -1,0 +1,186 @@
+import { getBrowserHost, MethodChannel, platformName } from '@/platform/method_channel';
+import { FileRegistry } from '@/platform/file_registry';
+import { ExtendedHttp } from '@/http_ext/extended_http';
+import { Global } from '@/common/global';
+
+export const NATIVE_TOOLS_CHANNEL = 'QzNative';
+
+/** True on Android and iOS. */
+export function isMobile(): boolean {
+  const p = platformName();
+  return p === 'android' || p === 'ios';
+}
+
+/** The result of an Android activity, as the host sends it. */
+export class AndroidActivityResult {
+  constructor(
+    readonly requestCode: number,
+    readonly resultCode: number,
+    readonly data: unknown,
+    readonly extras: unknown,
+  ) {}
+
+  static fromMap(map: unknown): AndroidActivityResult {
+    const m = map !== null && typeof map === 'object' ? (map as Record<string, unknown>) : {};
+    const int = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+    return new AndroidActivityResult(int(m.requestCode), int(m.resultCode), m.data ?? null, m.extras ?? null);
+  }
+}
+
+export type ActivityResultListener = (result: AndroidActivityResult) => void;
+export type KeyboardStatusListener = (shown: boolean) => void;
+
+function safely(run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    console.debug(`QzNative listener failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+let exitHandler: (() => void) | undefined;
+
+/**
+ * What the browser does for "exitApp": it closes the window where the browser allows it; the
+ * app then runs the handler set here (the entry point unmounts the app).
+ */
+export function setBrowserExitHandler(handler: (() => void) | undefined): void {
+  exitHandler = handler;
+}
+
+function browserExit(): void {
+  try {
+    window.close();
+  } catch {
+    // a page the browser will not close
+  }
+  // Scripts cannot close a tab they did not open; the app leaves an empty page instead.
+  if (!window.closed) exitHandler?.();
+}
+
+/** The browser's answers on the native-tools channel. */
+export function registerBrowserNativeTools(): void {
+  getBrowserHost().register(NATIVE_TOOLS_CHANNEL, (method) => {
+    switch (method) {
+      case 'exitApp':
+        browserExit();
+        return null;
+      case 'installApk':
+        // A browser installs nothing.
+        return false;
+      default:
+        return null;
+    }
+  });
+}
+registerBrowserNativeTools();
+
+/** Whether `path` holds a package that this app downloaded over https from its own server. */
+export function isOwnDownload(path: string): boolean {
+  if (typeof path !== 'string' || !path.startsWith('/')) return false;
+  if (!FileRegistry.instance.exists(path)) return false;
+  const from = ExtendedHttp.instance.downloadedFrom(path);
+  if (!from) return false;
+  try {
+    const source = new URL(from);
+    const server = new URL(Global.instance.baseApi);
+    return source.protocol === 'https:' && source.origin === server.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The bridge's entry: created before the first use of `NativeTools`. */
+export class QzNative {
+  private static _instance: QzNative | undefined;
+
+  static get instance(): QzNative {
+    if (!QzNative._instance) {
+      QzNative._instance = new QzNative();
+      void NativeTools.instance;
+    }
+    return QzNative._instance;
+  }
+}
+
+/**
+ * Closing the app and installing a downloaded package on the host; the host's keyboard and
+ * activity-result events go to the listeners, in list order.
+ */
+export class NativeTools {
+  private static _instance: NativeTools | undefined;
+
+  readonly activityResultListeners: ActivityResultListener[] = [];
+  readonly keyboardStatusListeners: KeyboardStatusListener[] = [];
+  private readonly _channel = new MethodChannel(NATIVE_TOOLS_CHANNEL);
+
+  private constructor() {
+    this._channel.setMethodCallHandler((method, args) => {
+      this._onCall(method, args);
+      return null;
+    });
+  }
+
+  static get instance(): NativeTools {
+    return (NativeTools._instance ??= new NativeTools());
+  }
+
+  /** Tests start from a fresh bridge (and a fresh handler on the current host). */
+  static reset(): void {
+    NativeTools._instance = undefined;
+  }
+
+  static exitApp(): Promise<void> {
+    return NativeTools.instance.exitApp();
+  }
+
+  static installApk(path: string): Promise<boolean> {
+    return NativeTools.instance.installApk(path);
+  }
+
+  /** Asks the host to close the app: sent on Android, and answered by the browser host on the web. */
+  async exitApp(): Promise<void> {
+    const p = platformName();
+    if (p === 'ios') return;
+    try {
+      await this._channel.invokeMethod('exitApp');
+    } catch (e) {
+      console.debug(`QzNative.exitApp failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /**
+   * Starts the system installer for a package that the app itself downloaded over https from its
+   * server; anything else, and a missing answer, is false.
+   */
+  async installApk(path: string): Promise<boolean> {
+    if (!isMobile()) return false;
+    if (!isOwnDownload(path)) {
+      console.debug('QzNative.installApk refused: not a package this app downloaded from its server');
+      return false;
+    }
+    try {
+      return (await this._channel.invokeMethod('installApk', FileRegistry.normalise(path))) === true;
+    } catch (e) {
+      console.debug(`QzNative.installApk failed: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  }
+
+  private _onCall(method: string, args: unknown): void {
+    switch (method) {
+      case 'keyboardStatus': {
+        const shown = args === true;
+        for (const l of [...this.keyboardStatusListeners]) safely(() => l(shown));
+        return;
+      }
+      case 'onActivityResult': {
+        const result = AndroidActivityResult.fromMap(args);
+        for (const l of [...this.activityResultListeners]) safely(() => l(result));
+        return;
+      }
+      default:
+        return;
+    }
+  }
+}
