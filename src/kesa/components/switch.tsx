@@ -217,7 +217,7 @@ export class SwitchState extends ChangeNotifier {
     this.notifyListeners();
   };
 
-  dispose(): void {
+  override dispose(): void {
     this.controller.removeListener(this._onTick);
     this.controller.removeStatusListener(this._onStatus);
     this.controller.dispose();
