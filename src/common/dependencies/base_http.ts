@@ -116,8 +116,11 @@ export class BaseHttp {
       params,
     }: { data?: unknown; loading?: boolean; params?: Record<string, unknown> } = {},
   ) {
+    // A form body (URLSearchParams) goes url-encoded: credentials travel in it, never in the URL.
     return this._run(loading, url, (options) =>
-      this.http.post(url, JSON.stringify(data ?? null), undefined, withJson(options), params),
+      data instanceof URLSearchParams
+        ? this.http.post(url, data.toString(), undefined, withForm(options), params)
+        : this.http.post(url, JSON.stringify(data ?? null), undefined, withJson(options), params),
     );
   }
 
@@ -249,6 +252,16 @@ export class BaseHttp {
 
 function withJson(options: RequestOptions): RequestOptions {
   return { ...options, headers: { ...JSON_HEADERS, ...(options.headers ?? {}) } };
+}
+
+function withForm(options: RequestOptions): RequestOptions {
+  return {
+    ...options,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      ...(options.headers ?? {}),
+    },
+  };
 }
 
 function originOf(url: string): string | undefined {
