@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function open(page: Page, origin: string) {
+  await page.goto(`${origin}/app/e2e/harness/index.html?fixture=kit_overlay`);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+}
+
+async function tapOn(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('a toast shows centred, shields the page while it shows and is gone after about 1.4 s', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await page.getByText('提示', { exact: true }).click();
+  const toast = page.locator('.qz-toast');
+  await expect(toast).toHaveText('保存成功');
+  const shownAt = Date.now();
+  const box = (await toast.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(3);
+  expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(12);
+
+  // A tap behind the toast does nothing.
+  await tapOn(page, 'counter');
+  await expect(page.getByTestId('counter')).toHaveText('点了0次');
+
+  await expect(toast).toHaveCount(0, { timeout: 3000 });
+  const gone = Date.now() - shownAt;
+  expect(gone).toBeGreaterThan(1000);
+  expect(gone).toBeLessThan(2000);
+
+  await tapOn(page, 'counter');
+  await expect(page.getByTestId('counter')).toHaveText('点了1次');
+});
+
+test('a pushed page slides in, and the browser back button returns', async ({ page, origin }) => {
+  await open(page, origin);
+  await page.getByText('打开页面').click();
+  const second = page.getByTestId('second');
+  await expect(second).toBeVisible();
+  const route = page.locator('.qz-route', { has: second });
+  // Part way in, the page sits to the right of its place.
+  const early = await route.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  expect(early).toBeGreaterThan(0);
+  await expect.poll(() => route.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+  await expect(page.getByText('打开页面')).toBeHidden();
+
+  await page.goBack();
+  await expect(second).toHaveCount(0);
+  await expect(page.getByText('打开页面')).toBeVisible();
+  await expect(page.getByTestId('result')).toHaveText('结果：undefined');
+
+  // The back button keeps working: push again, pop with a result.
+  await page.getByText('打开页面').click();
+  await page.getByText('返回并刷新').click();
+  await expect(page.getByTestId('result')).toHaveText('结果：refresh');
+});
+
+test('a bottom sheet has a 10 px top radius and closes on the barrier', async ({ page, origin }) => {
+  await open(page, origin);
+  await page.getByText('分享', { exact: true }).click();
+  const sheet = page.getByTestId('qz-sheet');
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+  const radius = await sheet.evaluate((el) => [
+    getComputedStyle(el).borderTopLeftRadius,
+    getComputedStyle(el).borderTopRightRadius,
+  ]);
+  expect(radius).toEqual(['10px', '10px']);
+  const box = (await sheet.boundingBox())!;
+  expect(Math.round(box.y + box.height)).toBe(844);
+  await page.screenshot({ path: 'test-results/shots/kit-overlay-sheet.png' });
+
+  await page.touchscreen.tap(195, 120);
+  await expect(sheet).toHaveCount(0);
+});
+
+test('a dialog is centred over its barrier and answers what was chosen', async ({ page, origin }) => {
+  await open(page, origin);
+  await page.getByText('隐私').click();
+  const body = page.locator('.qz-double-choose');
+  await expect(body).toBeVisible();
+  await expect
+    .poll(() => page.locator('.qz-popup-layer').evaluate((el) => getComputedStyle(el).opacity))
+    .toBe('1');
+  const box = (await body.boundingBox())!;
+  expect(Math.round(box.x)).toBe(20);
+  expect(Math.round(box.width)).toBe(350);
+  await page.screenshot({ path: 'test-results/shots/kit-overlay-dialog.png' });
+  await page.getByText('同意', { exact: true }).click();
+  await expect(body).toHaveCount(0);
+  await expect(page.getByTestId('result')).toHaveText('结果：true');
+});
+
+test('the page behind an open popup does not scroll', async ({ page, origin }) => {
+  await open(page, origin);
+  const list = page.getByTestId('list');
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
+
+  // Without a popup the wheel scrolls the list (so the check below can fail).
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(scrollTop).toBeGreaterThan(0);
+  const before = await scrollTop();
+
+  for (const opener of ['分享', '隐私', '选择']) {
+    await page.getByText(opener, { exact: true }).click();
+    await expect(page.getByTestId('qz-barrier')).toBeVisible();
+    await page.mouse.move(195, 300);
+    await page.mouse.wheel(0, 400);
+    await page.mouse.move(195, 780);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+    expect(await scrollTop()).toBe(before);
+    await page.goBack();
+    await expect(page.getByTestId('qz-barrier')).toHaveCount(0);
+  }
+});
