@@ -69,9 +69,9 @@ describe('PushSwitchState', () => {
   it('starts off, stores a change and shows it on the next visit', async () => {
     const set = vi.spyOn(BHP.instance, 'setBool');
     const first = render(<PushSwitchState testId="s" />);
-    const sw = () => screen.getByTestId('s');
+    const sw = () => screen.getByRole('switch');
     expect(sw()).toHaveAttribute('aria-checked', 'false');
-    fireEvent.click(sw());
+    fireEvent.keyDown(sw(), { key: 'Enter' });
     expect(sw()).toHaveAttribute('aria-checked', 'true');
     expect(set).toHaveBeenCalledWith('isPush', true);
     await Promise.resolve();

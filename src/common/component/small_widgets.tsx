@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { cssColor } from '@/platform/color';
 import { Directories, FileRegistry } from '@/platform/file_registry';
+import { XSwitch } from '@/kesa/components/switch';
 import { ChangedBuilder } from '@/kesa/components/value_builder';
 import { Global } from '@/common/global';
 import { BHP, PrefKeys } from '@/common/dependencies/store_box';
@@ -34,56 +34,21 @@ export interface BaseSwitchProps {
   testId?: string;
 }
 
-const SWITCH_W = 48;
-const SWITCH_H = 24;
-const SWITCH_MS = 250;
-
 /** The app's on/off switch: 48 by 24, the main colour when on, a white thumb. */
 export function BaseSwitch({ value, onChanged, testId }: BaseSwitchProps) {
   return (
     <ChangedBuilder<boolean>
       value={value}
       onChanged={onChanged}
-      builder={(current, change) => {
-        const main = cssColor(Global.instance.mainColor);
-        return (
-          <button
-            type="button"
-            role="switch"
-            aria-checked={current}
-            data-testid={testId}
-            className="qz-base-switch"
-            onClick={() => change(!current)}
-            style={{
-              position: 'relative',
-              width: SWITCH_W,
-              height: SWITCH_H,
-              padding: 0,
-              border: 'none',
-              borderRadius: SWITCH_H / 2,
-              background: current ? main : cssColor(0xffe0e0e0),
-              transition: `background ${SWITCH_MS}ms`,
-              cursor: 'pointer',
-              flex: 'none',
-              WebkitTapHighlightColor: 'transparent',
-            }}
-          >
-            <span
-              style={{
-                position: 'absolute',
-                top: 2,
-                left: current ? SWITCH_W - SWITCH_H + 2 : 2,
-                width: SWITCH_H - 4,
-                height: SWITCH_H - 4,
-                borderRadius: '50%',
-                background: '#fff',
-                boxShadow: '0 1px 2px rgba(0,0,0,0.25)',
-                transition: `left ${SWITCH_MS}ms`,
-              }}
-            />
-          </button>
-        );
-      }}
+      builder={(current, change) => (
+        <span
+          className="qz-base-switch"
+          data-testid={testId}
+          style={{ display: 'inline-flex', flex: 'none' }}
+        >
+          <XSwitch value={current} onChanged={change} activeColor={Global.instance.mainColor} />
+        </span>
+      )}
     />
   );
 }
