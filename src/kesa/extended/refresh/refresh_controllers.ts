@@ -4,6 +4,7 @@
  */
 import { enumeration } from '@/kesa/const/enums';
 import { GlobalKesaUI } from '@/kesa/const/global_kesa_ui';
+import type { RefreshFooterTexts } from '@/kesa/const/options';
 import {
   makeClassicFooter,
   RefreshContainerController,
@@ -83,8 +84,10 @@ export class RefreshConfig {
 }
 
 /** The kit's default load footer, from the texts configured in `GlobalKesaUI.refreshFooter`. */
-export function defaultRefreshFooter(): ClassicIndicator {
-  const t = GlobalKesaUI.instance.refreshFooter;
+export function defaultRefreshFooter(
+  t: RefreshFooterTexts = GlobalKesaUI.instance.refreshFooter,
+): ClassicIndicator {
+  // Icon 24, gap 16, text shown, message hidden, safe area and hard-edge clip are the footer's own.
   return makeClassicFooter({
     texts: {
       dragText: t.pull,
@@ -99,12 +102,6 @@ export function defaultRefreshFooter(): ClassicIndicator {
     infiniteOffset: 70,
     processedDuration: 0,
     alignment: 'start',
-    showText: true,
-    showMessage: false,
-    iconDimension: 24,
-    spacing: 16,
-    safeArea: true,
-    clipBehavior: 'hardEdge',
   });
 }
 
