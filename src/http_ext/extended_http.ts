@@ -204,6 +204,8 @@ export class ExtendedHttp {
     if (r.type !== undefined || r.statusCode === undefined || r.statusCode < 200 || r.statusCode >= 300) {
       files.delete(path);
       this._downloads.delete(path);
+      // The body of a failed download is not kept.
+      r.data = undefined;
       return r as unknown as ExtendedResponse<StreamedBody>;
     }
     const type = r.headers?.['content-type'] ?? '';
