@@ -120,7 +120,8 @@ describe('toasts', () => {
     mountApp();
     act(() => void showToast('失败了', { style: 'fail' }));
     expect(document.querySelector('.qz-toast')?.getAttribute('data-style')).toBe('ToastStyle.fail');
-    expect(document.querySelector('[data-glyph="58973"]')).not.toBeNull();
+    expect(document.querySelector('[data-code-point="58973"]')).not.toBeNull();
+    expect(screen.getByText('失败了')).toBeInTheDocument();
   });
 });
 

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, type Color } from '@/platform/color';
+import { cssColor } from '@/platform/color';
 import {
   BorderRadius,
   EdgeInsets,
-  type Alignment,
+  Alignment,
   type BoxConstraints,
   type MainAxisAlignment,
 } from '@/platform/geometry';
@@ -12,6 +12,10 @@ import { GlobalKesaUI } from '@/kesa/const/global_kesa_ui';
 import { ToastStyle, type LoadingStyle } from '@/kesa/const/enums';
 import { ModalWindowsOptions, type ToastOptions } from '@/kesa/const/options';
 import { QzAnimation } from '@/kesa/components/animation/qz_animation';
+import { IconBox } from '@/kesa/components/icon_box';
+import { BText } from '@/kesa/components/text';
+import { KesaIcons } from '@/kesa/const/kesa_icons';
+import { decorationCss, type BoxDecoration } from '@/kesa/extended/decoration';
 import './overlay.css';
 
 /**
@@ -195,16 +199,17 @@ export interface ToastProps {
 
 export function Toast({ text, options, style }: ToastProps) {
   const merged = GlobalKesaUI.instance.toastOptions.merge(options);
-  const label = (
-    <span className="qz-toast-text" style={{ color: cssColor(merged.textColor) }}>
-      {text}
-    </span>
-  );
+  const label = <BText text={text} maxLines={5} color={merged.textColor} fontSize={14} />;
   const content = style ? (
-    <span className="qz-toast-icon-box" style={{ gap: merged.spacing }}>
-      <ToastGlyph code={toastGlyphs[style]} size={merged.iconSize} color={merged.textColor} />
-      {label}
-    </span>
+    <IconBox
+      direction="horizontal"
+      alignment={Alignment.center}
+      icon={KesaIcons.of(toastGlyphs[style])}
+      color={merged.textColor}
+      size={merged.iconSize}
+      spacing={merged.spacing}
+      title={label}
+    />
   ) : (
     label
   );
@@ -228,35 +233,6 @@ export function Toast({ text, options, style }: ToastProps) {
         </div>
       </QzAnimation>
     </ModalWindows>
-  );
-}
-
-/** A toast style's mark: check, cross, info, warning or smile, drawn in the text colour. */
-function ToastGlyph({ code, size, color }: { code: number; size: number; color: Color }) {
-  const c = cssColor(color);
-  const marks: Record<number, ReactNode> = {
-    58976: <path d="M7 12.5l3.2 3.2L17 9" />,
-    58973: <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" />,
-    58970: <path d="M12 11v6M12 7.5v.5" />,
-    58972: <path d="M12 7v6M12 16.5v.5" />,
-    58974: <path d="M8.5 14a4 4 0 007 0M9 10h.01M15 10h.01" />,
-  };
-  return (
-    <svg
-      className="qz-toast-icon"
-      data-glyph={code}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={c}
-      strokeWidth={2}
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
-      <circle cx="12" cy="12" r="10" />
-      {marks[code]}
-    </svg>
   );
 }
 
@@ -368,17 +344,11 @@ export function ModalWindows({
   );
 }
 
-/** The look of a dialog body. */
-export interface DialogDecoration {
-  color?: Color;
-  borderRadius?: BorderRadius;
-}
-
 export interface DoubleChooseWindowsProps {
   content?: ReactNode;
   left?: ReactNode;
   right?: ReactNode;
-  decoration?: DialogDecoration;
+  decoration?: BoxDecoration | null;
   options?: ModalWindowsOptions;
 }
 
@@ -406,9 +376,8 @@ export function DoubleChooseWindows({
       <div
         className="qz-double-choose"
         style={{
+          ...(decoration ? decorationCss(decoration) : {}),
           ...constraintStyle(prepared.constraints),
-          background: cssColor(decoration?.color),
-          borderRadius: decoration?.borderRadius ? BorderRadius.css(decoration.borderRadius) : undefined,
         }}
         // Taps on the body stay on the body.
         onClick={(e) => e.stopPropagation()}
