@@ -202,7 +202,11 @@ function materialize(b: Built, outer?: CSSProperties): ReactNode {
     const inner = materialize(b.inner);
     const style = outer ? { ...b.style, ...outer } : b.style;
     if (b.render) return b.render(style, inner);
-    return createElement('div', { 'data-k': b.k, className: b.className, style, ...b.attrs }, inner);
+    const props = { 'data-k': b.k, className: b.className, style, ...b.attrs };
+    // A list is passed as separate children: its entries are positional and need no keys.
+    return Array.isArray(inner)
+      ? createElement('div', props, ...(inner as ReactNode[]))
+      : createElement('div', props, inner);
   }
   if (outer)
     return createElement('div', { 'data-k': 'parentData', className: 'k-l', style: outer }, b as ReactNode);
