@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Universal } from '@/kesa/extended/universal';
 import { switchGeometry, switchTrackColor, XSwitch } from './switch';
 
 beforeEach(() => {
@@ -159,5 +160,18 @@ describe('XSwitch', () => {
     render(<Owner onChange={onChange} start />);
     fireEvent.keyDown(screen.getByRole('switch'), { key: ' ' });
     expect(onChange).toHaveBeenCalledWith(false);
+  });
+
+  it('takes the tap for itself inside a tappable row', () => {
+    const onRow = vi.fn();
+    const onChange = vi.fn();
+    render(<Universal onTap={onRow} child={<Owner onChange={onChange} />} />);
+    const sw = screen.getByRole('switch');
+    fireEvent.pointerDown(sw, { pointerId: 7, clientX: 5, clientY: 5, button: 0, pointerType: 'touch' });
+    fireEvent.pointerUp(sw, { pointerId: 7, clientX: 5, clientY: 5, button: 0, pointerType: 'touch' });
+    fireEvent.pointerUp(window, { pointerId: 7, clientX: 5, clientY: 5, button: 0, pointerType: 'touch' });
+    frames(400);
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(true);
+    expect(onRow).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AnimationController, type AnimationStatus, type Curve, Curves, flipped } from '@/platform/animation';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
+import { claimTap } from '@/platform/gesture';
 import { type Color, cssColor } from '@/platform/color';
 
 /** The switch's fixed geometry: a 48 by 24 track with corner radius 12; the thumb travels 24. */
@@ -315,6 +316,8 @@ export function XSwitch({ value, onChanged, activeColor = 0xff34c759, label }: X
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || press.current) return;
+    // The switch takes this tap: a tappable row around it does not fire as well.
+    claimTap(e.nativeEvent);
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
