@@ -8,13 +8,27 @@ import { getWidgetRectLocalToGlobal, theme } from '@/kesa/extension/context';
 import { AnimationController, Curves } from '@/platform/animation';
 import { cssColor } from '@/platform/color';
 import { Alignment, EdgeInsets } from '@/platform/geometry';
+import { getBoxShadow } from './shadow';
 
-/** A rounded right-pointing arrow, 24 by 24. */
-export function RoundedRightArrow({ size = 24, color = 0xff757575 }: { size?: number; color?: number }) {
+const chevronPoints = {
+  right: '9.5,6.5 15,12 9.5,17.5',
+  down: '6.5,9.5 12,15 17.5,9.5',
+} as const;
+
+/** A rounded chevron in a 24 by 24 box. */
+export function Chevron({
+  direction,
+  size = 24,
+  color = 0xff757575,
+}: {
+  direction: keyof typeof chevronPoints;
+  size?: number;
+  color?: number;
+}) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
       <polyline
-        points="9.5,6.5 15,12 9.5,17.5"
+        points={chevronPoints[direction]}
         fill="none"
         stroke={cssColor(color)}
         strokeWidth={2}
@@ -23,6 +37,11 @@ export function RoundedRightArrow({ size = 24, color = 0xff757575 }: { size?: nu
       />
     </svg>
   );
+}
+
+/** The rounded right-pointing arrow of the menu button. */
+export function RoundedRightArrow({ size = 24, color = 0xff757575 }: { size?: number; color?: number }) {
+  return <Chevron direction="right" size={size} color={color} />;
 }
 
 const kTurn = Math.PI / 2;
@@ -148,7 +167,7 @@ export function DropdownMenuButton({
           padding: EdgeInsets.css(padding),
           margin: EdgeInsets.css(margin),
           background: cssColor(t.canvasColor),
-          boxShadow: shadowCss([{ color: t.dividerColor, blurRadius: 2, spreadRadius: 2 }]),
+          boxShadow: shadowCss(getBoxShadow(t.dividerColor, { blurRadius: 2, spreadRadius: 2 })),
         }}
       >
         {Array.from({ length: Math.max(0, itemCount) }, (_, i) => (

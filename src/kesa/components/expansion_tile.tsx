@@ -1,23 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useExtendedState } from '@/kesa/extended/extended_state';
 import { AnimationController, Curves } from '@/platform/animation';
-import { cssColor } from '@/platform/color';
+import { Chevron } from './dropdown';
 import { ListEntry } from './list_entry';
 
-/** A downward chevron, 24 by 24. */
+/** The expand-more arrow of a tile. */
 export function ExpandMoreIcon({ size = 24, color = 0xff757575 }: { size?: number; color?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-      <polyline
-        points="6.5,9.5 12,15 17.5,9.5"
-        fill="none"
-        stroke={cssColor(color)}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <Chevron direction="down" size={size} color={color} />;
 }
 
 /** How far open a tile is for the controller value v: the height share and the icon's turns. */
