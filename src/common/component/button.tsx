@@ -48,59 +48,63 @@ export function CButton({
   );
 
   return (
-    <ElasticBuilder
-      scale={0.93}
-      duration={100}
-      builder={(elasticUp, elastic, elasticDown) => (
-        <div
-          role="button"
-          tabIndex={0}
-          className="qz-cbutton"
-          data-testid={testId}
-          data-hero-tag={text}
-          style={{
-            width,
-            height,
-            margin: margin ? EdgeInsets.css(margin) : undefined,
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: cssColor(backgroundColor ?? main),
-            border: `1px solid ${cssColor(main)}`,
-            borderRadius: 6,
-            cursor: 'pointer',
-            userSelect: 'none',
-            WebkitTapHighlightColor: 'transparent',
-            touchAction: 'manipulation',
-          }}
-          onPointerDown={elasticDown}
-          onPointerUp={elasticUp}
-          onPointerCancel={elasticUp}
-          onPointerLeave={elasticUp}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') {
-              e.preventDefault();
-              onTapRef.current?.();
-            }
-          }}
-          onClick={() => {
-            if (pending.current !== null) {
-              clearTimeout(pending.current);
-              pending.current = null;
-              void elastic();
-              return;
-            }
-            pending.current = setTimeout(() => {
-              pending.current = null;
-              onTapRef.current?.();
-            }, DOUBLE_TAP_MS);
-          }}
-        >
-          <BaseText text={text} textAlign="center" style={new TStyle({ color: textColor, fontSize: 14 })} />
-        </div>
-      )}
-    />
+    <div
+      className="qz-cbutton-box"
+      style={{ width, flex: 'none', margin: margin ? EdgeInsets.css(margin) : undefined, maxWidth: '100%' }}
+    >
+      <ElasticBuilder
+        scale={0.93}
+        duration={100}
+        builder={(elasticUp, elastic, elasticDown) => (
+          <div
+            role="button"
+            tabIndex={0}
+            className="qz-cbutton"
+            data-testid={testId}
+            data-hero-tag={text}
+            style={{
+              width: '100%',
+              height,
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: cssColor(backgroundColor ?? main),
+              border: `1px solid ${cssColor(main)}`,
+              borderRadius: 6,
+              cursor: 'pointer',
+              userSelect: 'none',
+              WebkitTapHighlightColor: 'transparent',
+              touchAction: 'manipulation',
+            }}
+            onPointerDown={elasticDown}
+            onPointerUp={elasticUp}
+            onPointerCancel={elasticUp}
+            onPointerLeave={elasticUp}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                onTapRef.current?.();
+              }
+            }}
+            onClick={() => {
+              if (pending.current !== null) {
+                clearTimeout(pending.current);
+                pending.current = null;
+                void elastic();
+                return;
+              }
+              pending.current = setTimeout(() => {
+                pending.current = null;
+                onTapRef.current?.();
+              }, DOUBLE_TAP_MS);
+            }}
+          >
+            <BaseText text={text} textAlign="center" style={new TStyle({ color: textColor, fontSize: 14 })} />
+          </div>
+        )}
+      />
+    </div>
   );
 }
 
