@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHost, setPlatformHost } from '@/platform/method_channel';
 import { AccessAction, MQStatistics, SourceType } from '@/sdk/mq_statistics';
 import { setCurrentChannel } from '@/common/const/const';
+import { AppConfig } from '@/common/const/config';
+import { BaseConnectivity } from '@/common/dependencies/plugin/base_connectivity';
 import { AppState } from '../state/app_state';
 import { setAppState } from '../main_state';
 import { TokenModel } from '../model/token_model';
@@ -17,7 +19,7 @@ function at(time: string): void {
 
 async function setUp(answer: unknown = true): Promise<BaseMQStatistics> {
   host.answer(CH, 'setup', answer);
-  await BaseMQStatistics.instance.setup({ isWifi: true });
+  await BaseMQStatistics.instance.setup();
   return BaseMQStatistics.instance;
 }
 
@@ -59,9 +61,15 @@ describe('BaseMQStatistics', () => {
   });
 
   it('builds the set-up options from the configuration, the package and the network', async () => {
+    BaseConnectivity.instance.lastResult = 'mobile';
     host.answer(CH, 'setup', true);
-    await BaseMQStatistics.instance.setup({ isWifi: false });
+    await BaseMQStatistics.instance.setup();
+    BaseConnectivity.instance.lastResult = 'wifi';
+    await BaseMQStatistics.instance.setup();
+    expect(sent('setup').map((a) => a.netType)).toEqual(['2']);
     expect(sent('setup')[0]).toMatchObject({
+      appId: AppConfig.statisticsAppId,
+      areaId: AppConfig.statisticsAreaId || '2716',
       netType: '2',
       channel: '',
       enableLog: false,

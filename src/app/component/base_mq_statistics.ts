@@ -1,6 +1,7 @@
 import { AppConfig } from '@/common/const/config';
 import { currentChannel } from '@/common/const/const';
 import { BasePackageInfo } from '@/common/dependencies/plugin/base_package_info';
+import { BaseConnectivity } from '@/common/dependencies/plugin/base_connectivity';
 import {
   AccessAction,
   MQAccessPageModel,
@@ -44,8 +45,8 @@ export class BaseMQStatistics {
     return this._isSetup;
   }
 
-  /** `isWifi`: whether the last connectivity result is Wi-Fi. */
-  async setup({ isWifi }: { isWifi: boolean }): Promise<boolean> {
+  async setup(): Promise<boolean> {
+    const isWifi = BaseConnectivity.instance.lastResult === 'wifi';
     const options = new MQInitialOptions({
       appId: AppConfig.statisticsAppId,
       areaId: AppConfig.statisticsAreaId || DEFAULT_AREA_ID,

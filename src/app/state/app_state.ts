@@ -5,10 +5,15 @@ import { SecureStore } from '@/platform/secure_store';
 import { APP_MAIN_COLOR, Global } from '@/common/global';
 import { BHP, PrefKeys, SecureKeys } from '@/common/dependencies/store_box';
 import { BasePackageInfo } from '@/common/dependencies/plugin/base_package_info';
+import { BaseHttp, resultSuccessFail } from '@/common/dependencies/base_http';
+import { asInt, asMap } from '@/common/model/json';
+import { showToast } from '@/kesa/extended/overlay/overlay';
 import { LoginType, MQStatistics } from '@/sdk/mq_statistics';
-import type { TokenModel } from '../model/token_model';
-import type { UserModel } from '../model/user_model';
-import type { UnreadModel } from '../module/mine/model/unread_model';
+import { MineApi, UserApi } from '../const/api';
+import { TokenModel } from '../model/token_model';
+import { UserModel } from '../model/user_model';
+import { UnreadModel } from '../module/mine/model/unread_model';
+import { openLoginPage } from '../module/mine/open_login';
 
 /** Points travel in hundredths; the app shows whole points, truncated toward zero. */
 export function pointsOf(user: UserModel | undefined): number {
@@ -43,6 +48,114 @@ export class AppState extends ChangeNotifier {
     return this.userId === undefined ? '' : String(this.userId);
   }
 
+  /**
+   * Logs in with the phone number and password. They travel in a url-encoded body, never in the
+   * URL; the password is kept only in the secure store, for the automatic login of the next start.
+   */
+  async login(
+    password: string,
+    mobile: string,
+    { loading = true, notify = false }: { loading?: boolean; notify?: boolean } = {},
+  ): Promise<boolean> {
+    const model = await BaseHttp.instance.post(UserApi.login, {
+      data: new URLSearchParams({ mobile, password }),
+      loading,
+    });
+    if (!resultSuccessFail(model)) return false;
+    this.setTokenModel(TokenModel.fromJson(asMap(model.data) ?? {}));
+    await BHP.instance.setString(PrefKeys.phone, mobile);
+    try {
+      await SecureStore.instance.write(SecureKeys.password, password);
+    } catch (e) {
+      // Without a secure store the next start simply asks the user to log in again.
+      console.debug(`secure store unavailable: ${e instanceof Error ? e.name : 'error'}`);
+    }
+    if (!(await this.getUserInfo({ isTouchLogin: true }))) {
+      void showToast('获取用户信息失败');
+      return false;
+    }
+    void MQStatistics.instance.login(this.userIdText, LoginType.login);
+    if (notify) this.notifyListeners();
+    return true;
+  }
+
+  /** Fetches the logged-in user (or, right after the login answer, the user of the new token). */
+  async getUserInfo({
+    isTouchLogin = false,
+    notify = false,
+  }: { isTouchLogin?: boolean; notify?: boolean } = {}): Promise<boolean> {
+    if (!isTouchLogin && !this.isLoggedIn) return false;
+    const userId = this.userId;
+    if (userId === undefined) return false;
+    const token = this.accessToken;
+    const model = await BaseHttp.instance.get(UserApi.getUserInfo, { loading: false, params: { userId } });
+    if (!resultSuccessFail(model)) return false;
+    const json = asMap(model.data);
+    // An answer that arrives after a sign-out or another login belongs to no current session.
+    if (!json || this.accessToken !== token || this.userId !== userId) return false;
+    this.user = UserModel.fromJson(json);
+    if (notify) this.notifyListeners();
+    this.points.value = pointsOf(this.user);
+    return true;
+  }
+
+  /** Refreshes the collection, history and unread counters; the three requests run side by side. */
+  getCount(): void {
+    if (!this.isLoggedIn) return;
+    const userId = this.userId!;
+    const token = this.accessToken;
+    const current = () => this.accessToken === token;
+    void BaseHttp.instance.get(MineApi.myCollectionCount(userId), { loading: false }).then((m) => {
+      const n = asInt(m.data);
+      if (resultSuccessFail(m) && n !== undefined && current()) this.collectCount.value = n;
+    });
+    void BaseHttp.instance.get(MineApi.myHistoryCount(userId), { loading: false }).then((m) => {
+      const n = asInt(m.data);
+      if (resultSuccessFail(m) && n !== undefined && current()) this.historyCount.value = n;
+    });
+    void this.getMsgCountInfo();
+  }
+
+  async getMsgCountInfo(): Promise<void> {
+    const token = this.accessToken;
+    const model = await BaseHttp.instance.get(MineApi.myMsgCount, { loading: false });
+    if (!resultSuccessFail(model)) return;
+    const json = asMap(model.data);
+    if (json && this.accessToken === token) this.unread.value = UnreadModel.fromJson(json);
+  }
+
+  async sendSMS(phone: string): Promise<boolean> {
+    if (Array.from(phone).length !== 11) {
+      void showToast('输入11位手机号码');
+      return false;
+    }
+    const model = await BaseHttp.instance.post(UserApi.getSMS, { params: { phoneNumber: phone } });
+    return resultSuccessFail(model, { nullPass: true, text: '发送成功' });
+  }
+
+  /**
+   * Ends the session. With `request` the server is told to revoke the token (in a url-encoded
+   * body, without waiting); the 401 hook signs out locally only.
+   */
+  signOut(request = true): Promise<void> {
+    const token = this.accessToken;
+    if (request && token) {
+      void BaseHttp.instance.post(UserApi.signOut, {
+        data: new URLSearchParams({ access_token: token }),
+        loading: false,
+      });
+    }
+    this._endSession();
+    return Promise.resolve();
+  }
+
+  /** True when a user is logged in; otherwise "请先登录", then the login page once the toast is gone. */
+  get checkLogin(): boolean {
+    if (this.isLoggedIn) return true;
+    void showToast('请先登录').then(() => openLoginPage());
+    return false;
+  }
+
   setTokenModel(token: TokenModel): void {
     this.tokenModel = token;
     this.userId = token.user?.userId;
@@ -54,8 +167,8 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Ends the session locally; the stored phone and password go too. */
-  protected _endSession(): void {
+  /** Ends the session locally; the stored phone and password go, and so do the last user's points. */
+  private _endSession(): void {
     void MQStatistics.instance.login(this.userIdText, LoginType.logout);
     void SecureStore.instance.delete(SecureKeys.password).catch(() => undefined);
     void BHP.instance.remove(PrefKeys.phone);
