@@ -6,6 +6,22 @@ async function open(page: Page, origin: string) {
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
 }
 
+/** A real touch (not a mouse) that moves from one point to another in small steps. */
+async function touchDrag(page: Page, from: [number, number], to: [number, number], steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from[0] + ((to[0] - from[0]) * i) / steps,
+    y: from[1] + ((to[1] - from[1]) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function tapOn(page: Page, testId: string) {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
@@ -120,4 +136,50 @@ test('the page behind an open popup does not scroll', async ({ page, origin }) =
     await page.goBack();
     await expect(page.getByTestId('qz-barrier')).toHaveCount(0);
   }
+});
+
+test('a swipe from the left edge goes back; a tap at the edge still reaches the button there', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  const second = page.getByTestId('second');
+  await page.getByText('打开页面').click();
+  await expect(second).toBeVisible();
+  await expect
+    .poll(() => page.locator('.qz-route', { has: second }).evaluate((el) => getComputedStyle(el).transform))
+    .toBe('none');
+
+  const edge = (await page.getByTestId('edge-back').boundingBox())!;
+  await page.touchscreen.tap(6, edge.y + edge.height / 2);
+  await expect(second).toHaveCount(0);
+  await expect(page.getByTestId('result')).toHaveText('结果：edge');
+
+  await page.getByText('打开页面').click();
+  await expect
+    .poll(() => page.locator('.qz-route', { has: second }).evaluate((el) => getComputedStyle(el).transform))
+    .toBe('none');
+  // A short swipe springs back.
+  await touchDrag(page, [5, 500], [60, 500]);
+  await expect
+    .poll(() => page.locator('.qz-route', { has: second }).evaluate((el) => getComputedStyle(el).transform))
+    .toBe('none');
+  await expect(second).toBeVisible();
+  // A long one goes back.
+  await touchDrag(page, [5, 500], [320, 500]);
+  await expect(second).toHaveCount(0);
+  await expect(page.getByTestId('result')).toHaveText('结果：undefined');
+});
+
+test('a bottom sheet dragged down far enough closes; a small drag springs back', async ({ page, origin }) => {
+  await open(page, origin);
+  await page.getByText('分享', { exact: true }).click();
+  const sheet = page.getByTestId('qz-sheet');
+  await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+  const box = (await sheet.boundingBox())!;
+  await touchDrag(page, [195, box.y + 20], [195, box.y + 40]);
+  await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+  await expect(sheet).toBeVisible();
+  await touchDrag(page, [195, box.y + 20], [195, box.y + 20 + box.height * 0.8]);
+  await expect(sheet).toHaveCount(0);
 });

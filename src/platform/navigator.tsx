@@ -658,7 +658,12 @@ function settle(route: Route, nav: NavigatorStack, value: number, velocityPerSec
   else void route.animation.forward();
 }
 
-/** The iOS-style back swipe from the left edge of a page. */
+/**
+ * The iOS-style back swipe from the left edge of a page. The strip takes the touch itself (the
+ * browser would otherwise claim a horizontal pan); a touch that does not become a swipe is handed
+ * on as a tap to what lies beneath, so buttons at the edge keep working. A page with a will-pop
+ * guard has no swipe: its guard decides on going back.
+ */
 function EdgeSwipe({
   route,
   nav,
@@ -668,10 +673,9 @@ function EdgeSwipe({
   nav: NavigatorStack;
   rootRef: { current: HTMLDivElement | null };
 }) {
-  const track = useRef<DragTrack | null>(null);
-  if (route.hasWillPop) return null;
+  const track = useRef<(DragTrack & { x: number; y: number; swipe: boolean }) | null>(null);
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!route.isActive || nav.top !== route || route.animation.isAnimating) return;
+    const swipe = route.isActive && nav.top === route && !route.animation.isAnimating && !route.hasWillPop;
     const width = rootRef.current?.getBoundingClientRect().width || window.innerWidth;
     track.current = {
       id: e.pointerId,
@@ -681,12 +685,15 @@ function EdgeSwipe({
       velocity: 0,
       size: width,
       started: false,
+      x: e.clientX,
+      y: e.clientY,
+      swipe,
     };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const move = (e: ReactPointerEvent<HTMLDivElement>) => {
     const t = track.current;
-    if (!t || t.id !== e.pointerId) return;
+    if (!t || t.id !== e.pointerId || !t.swipe) return;
     const dt = Math.max(1, e.timeStamp - t.lastT);
     t.velocity = (e.clientX - t.last) / dt;
     t.last = e.clientX;
@@ -699,7 +706,10 @@ function EdgeSwipe({
     const t = track.current;
     if (!t || t.id !== e.pointerId) return;
     track.current = null;
-    if (!t.started) return;
+    if (!t.started) {
+      if (Math.hypot(e.clientX - t.x, e.clientY - t.y) < 10) tapBeneath(e.currentTarget, t.x, t.y);
+      return;
+    }
     const perSecond = (t.velocity * 1000) / t.size;
     settle(route, nav, route.animation.value, perSecond);
   };
@@ -714,6 +724,7 @@ function EdgeSwipe({
   return (
     <div
       className="qz-edge-swipe"
+      data-testid="qz-edge-swipe"
       style={{ width: EDGE_WIDTH }}
       onPointerDown={down}
       onPointerMove={move}
@@ -723,12 +734,38 @@ function EdgeSwipe({
   );
 }
 
+/** Hands a tap that landed on `strip` to the element beneath it. */
+function tapBeneath(strip: HTMLElement, x: number, y: number): void {
+  const was = strip.style.pointerEvents;
+  strip.style.pointerEvents = 'none';
+  const target = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
+  strip.style.pointerEvents = was;
+  if (!(target instanceof HTMLElement) || strip.contains(target)) return;
+  const focusable = target.closest<HTMLElement>('input, textarea, select, [contenteditable="true"]');
+  focusable?.focus();
+  target.click();
+}
+
 /** The sheet of a bottom-sheet route: rounded, as tall as its content, and dragged down to close. */
 function Sheet({ route, nav, children }: { route: Route; nav: NavigatorStack; children: ReactNode }) {
   const track = useRef<DragTrack | null>(null);
   const ref = useRef<HTMLDivElement>(null);
   const radius = route.sheetRadius;
   const drag = route.enableDrag;
+  const [scrollable, setScrollable] = useState(false);
+  // A sheet taller than the screen scrolls; only a sheet that does not is dragged by the whole
+  // body, so only then does it keep the browser from panning.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const check = () => setScrollable(el.scrollHeight > el.clientHeight + 1);
+    check();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(check);
+    ro.observe(el);
+    if (el.firstElementChild) ro.observe(el.firstElementChild);
+    return () => ro.disconnect();
+  }, []);
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!drag || !route.isActive || nav.top !== route || route.animation.isAnimating) return;
     if (scrolledInside(e.target as Element, ref.current)) return;
@@ -780,6 +817,7 @@ function Sheet({ route, nav, children }: { route: Route; nav: NavigatorStack; ch
       className="qz-sheet"
       data-testid="qz-sheet"
       data-drag={drag || undefined}
+      data-scrollable={scrollable || undefined}
       style={{
         borderTopLeftRadius: radius?.topLeft,
         borderTopRightRadius: radius?.topRight,
@@ -797,10 +835,11 @@ function Sheet({ route, nav, children }: { route: Route; nav: NavigatorStack; ch
   );
 }
 
-/** True when the pointer went down inside a scroller (below `root`) that is not at its top. */
+/** True when the pointer went down inside a scroller (up to and with `root`) that is not at its top. */
 function scrolledInside(target: Element | null, root: Element | null): boolean {
-  for (let el = target; el && el !== root; el = el.parentElement) {
+  for (let el = target; el; el = el.parentElement) {
     if (el.scrollTop > 0) return true;
+    if (el === root) break;
   }
   return false;
 }

@@ -240,3 +240,25 @@ describe('modal layers', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 });
+
+describe('a toast taken out early', () => {
+  it('frees the slot at once, and its timer leaves the next toast alone', async () => {
+    mountApp();
+    act(() => void showToast('第一条'));
+    act(() => void ExtendedOverlay.instance.toastEntry!.remove());
+    expect(ExtendedOverlay.instance.toastEntry).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    act(() => void showToast('第二条'));
+    // The first toast's time ends at 1300 ms; the second lasts until 2300 ms.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.getByText('第二条')).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(900);
+    });
+    expect(screen.queryByText('第二条')).toBeNull();
+  });
+});

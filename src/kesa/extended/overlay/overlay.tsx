@@ -99,8 +99,9 @@ export class ExtendedOverlay {
     }
     const ms = options?.duration ?? GlobalKesaUI.instance.toastOptions.duration;
     await new Promise((r) => setTimeout(r, ms));
-    if (this.toastEntry === entry) this.closeToast();
-    return this.toastEntry;
+    // Only this toast is closed: if it left early, a newer toast may hold the slot by now.
+    if (entry && this.toastEntry === entry) this.closeToast();
+    return null;
   }
 
   closeToast(): boolean {
