@@ -110,7 +110,7 @@ describe('points', () => {
     await state.login('Qingzhi@2026', '13800138000');
     await getPointRecord();
     expect(pushed).toHaveLength(1);
-    render(pushed[0]!);
+    render(pushed[0]);
     expect(screen.getByText('我的积分')).toBeInTheDocument();
     expect(screen.getByTestId('points-total')).toHaveTextContent('123');
     expect(screen.getByText('每日签到')).toBeInTheDocument();
