@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCardId, checkPhone, timeStampTrans } from './utils';
+import { checkCardId, checkPhone, getBaseBoxShadow, timeStampTrans } from './utils';
 
 // 2024-03-05 08:07:09.123 in Asia/Shanghai.
 const T = Date.UTC(2024, 2, 5, 0, 7, 9, 123);
@@ -112,4 +112,12 @@ describe('checkCardId', () => {
       expect(checkCardId(v)).toBe(false);
     },
   );
+});
+
+describe('getBaseBoxShadow', () => {
+  it('is one soft grey shadow without offset', () => {
+    expect(getBaseBoxShadow()).toEqual([
+      { color: 0x66e6e6e6, blurRadius: 3, spreadRadius: 2, offset: { dx: 0, dy: 0 } },
+    ]);
+  });
 });

@@ -1,3 +1,7 @@
+import { withOpacity } from '@/platform/color';
+import { getBoxShadow } from '@/kesa/components/shadow';
+import type { BoxShadow } from '@/kesa/extended/decoration';
+
 /** Small helpers shared by the feature screens: time stamps and the checks of form input. */
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
@@ -75,4 +79,13 @@ export function checkCardId(cardId: unknown): boolean {
   let sum = 0;
   for (let i = 0; i < 17; i++) sum += Number(cardId[i]) * CARD_WEIGHTS[i]!;
   return cardId[17]!.toUpperCase() === CARD_CHECK[sum % 11];
+}
+
+/** The app's standard card shadow. */
+export function getBaseBoxShadow(): BoxShadow[] {
+  return getBoxShadow(withOpacity(0x60e6e6e6, 0.4), {
+    offset: { dx: 0, dy: 0 },
+    blurRadius: 3,
+    spreadRadius: 2,
+  });
 }
