@@ -38,6 +38,8 @@ import {
 } from '@/platform/geometry';
 import { GestureDetector, type GestureCallbacks, gestureCallbackNames } from '@/platform/gesture';
 import { type BoxDecoration, combinedPadding, decorationCss, outlineRadius } from './decoration';
+import type { RefreshConfig } from './refresh/refresh_controllers';
+import { RefreshScrollView } from './refresh/refresh_scroll_view';
 import './universal.css';
 
 export type Clip = 'none' | 'hardEdge' | 'antiAlias' | 'antiAliasWithSaveLayer';
@@ -48,6 +50,12 @@ export type TextDirection = 'ltr' | 'rtl';
 export type StackFit = 'loose' | 'expand' | 'passthrough';
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 export type ScrollPhysics = 'always' | 'bouncing' | 'clamping' | 'never';
+const refreshPhysics = {
+  always: 'alwaysScrollable',
+  bouncing: 'bouncing',
+  clamping: 'clamping',
+  never: 'neverScrollable',
+} as const;
 export type DragStartBehavior = 'start' | 'down';
 /** 4x4 matrix, column-major (the order CSS matrix3d takes). */
 export type Matrix4 = readonly number[];
@@ -171,7 +179,7 @@ export interface UniversalProps extends GestureCallbacks {
   isStack?: boolean;
   stackFit?: StackFit;
   /** Pull-to-refresh settings; with them the content scrolls in a refresh scroll view. */
-  refreshConfig?: object | null;
+  refreshConfig?: RefreshConfig | null;
   filter?: ImageFilter | null;
   blendMode?: string;
   safeLeft?: boolean;
@@ -330,6 +338,34 @@ function sliverScroll(p: UniversalProps, entries: readonly ReactNode[], pad: Edg
   const adapters = entries.map((e, i) =>
     createElement('div', { key: i, 'data-k': 'sliverAdapter', className: 'k-l' }, e),
   );
+  const refreshConfig = p.refreshConfig;
+  if (refreshConfig) {
+    // Pull-to-refresh: the adapters are slivers of a refresh scroll view, the padding inside it.
+    return {
+      k: 'sliverScroll',
+      inner: adapters,
+      render: (style, inner) =>
+        createElement(RefreshScrollView, {
+          slivers: [
+            createElement(
+              'div',
+              { key: 'slivers', style: { flexShrink: 0, padding: pad ? EdgeInsets.css(pad) : undefined } },
+              inner,
+            ),
+          ],
+          refreshConfig,
+          scrollDirection: axis,
+          reverse: p.reverse ?? false,
+          elementRef: p.controller ?? undefined,
+          primary: p.primary ?? undefined,
+          physics: p.physics ? refreshPhysics[p.physics] : undefined,
+          shrinkWrap: false,
+          noScrollBehavior: p.noScrollBehavior ?? true,
+          clipBehavior: (p.clipBehavior ?? 'hardEdge') === 'none' ? 'none' : 'hardEdge',
+          style,
+        }),
+    };
+  }
   return {
     k: 'sliverScroll',
     inner: adapters,

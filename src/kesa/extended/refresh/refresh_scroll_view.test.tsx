@@ -4,6 +4,7 @@ import { RefreshContainerController, ScrollController, closeMs, settleMs } from 
 import { physicsFor, shrinkWrapFor, SliverToBoxAdapter } from '@/kesa/extended/sliver/scroll_view';
 import { EasyRefreshType, RefreshConfig, RefreshControllers } from './refresh_controllers';
 import { RefreshScrollView, ScrollList } from './refresh_scroll_view';
+import { Universal } from '@/kesa/extended/universal';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -341,5 +342,23 @@ describe('load more', () => {
     );
     expect(footerText(view)).toBeNull();
     expect(view.container.querySelector('.qz-refresh-header')).toBeNull();
+  });
+});
+
+describe('Universal with a refresh config', () => {
+  it('scrolls its children as separate slivers of a refresh view, padding inside the scroller', () => {
+    const onRefresh = vi.fn();
+    const view = render(
+      <Universal
+        refreshConfig={new RefreshConfig({ onRefresh })}
+        padding={{ left: 10, top: 10, right: 10, bottom: 10 }}
+        children={[<p key="a">甲</p>, <p key="b">乙</p>, <p key="c">丙</p>]}
+      />,
+    );
+    const scroll = view.container.querySelector<HTMLElement>('.qz-refresh .k-scroll')!;
+    expect(scroll.querySelectorAll('[data-k="sliverAdapter"]')).toHaveLength(3);
+    expect(scroll.querySelector<HTMLElement>(':scope > div')!.style.padding).toBe('10px');
+    pull(view, 120);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

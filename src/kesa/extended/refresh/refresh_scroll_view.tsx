@@ -2,7 +2,15 @@
  * The kit's sliver scroll view, wrapped on request in the pull-to-refresh container, and its
  * list-shaped form `ScrollList`.
  */
-import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { EdgeInsets, type Axis } from '@/platform/geometry';
 import {
   RefreshContainerController,
@@ -40,6 +48,8 @@ export interface RefreshScrollViewProps {
   /** Padding around the view, outside the refresh container. */
   padding?: EdgeInsets;
   refreshConfig?: RefreshConfig;
+  /** Also receives the scrolling element. */
+  elementRef?: Ref<HTMLDivElement>;
   style?: CSSProperties;
 }
 
@@ -58,6 +68,7 @@ export function buildCustomScrollView(
       physics={physics}
       shrinkWrap={shrinkWrapFor(props.shrinkWrap ?? false, physics)}
       clipBehavior={props.clipBehavior ?? 'hardEdge'}
+      elementRef={props.elementRef}
     />
   );
 }

@@ -13,6 +13,7 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type Ref,
   type RefObject,
 } from 'react';
 import { EdgeInsets, type Axis } from '@/platform/geometry';
@@ -139,8 +140,15 @@ export interface CustomScrollViewProps {
   clipBehavior?: 'hardEdge' | 'none';
   /** Padding inside the scrolling element. */
   padding?: EdgeInsets;
+  /** Also receives the scrolling element. */
+  elementRef?: Ref<HTMLDivElement>;
   className?: string;
   style?: CSSProperties;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
 }
 
 /** The scroll view of slivers. */
@@ -153,6 +161,7 @@ export function CustomScrollView(props: CustomScrollViewProps): ReactNode {
   const parent = useSliverScroll();
   const noOverscroll = useNoScrollBehavior();
   const controller = props.controller;
+  const elementRef = props.elementRef;
 
   const own = useMemo(() => new ScrollBinding(axis), [axis]);
 
@@ -161,8 +170,9 @@ export function CustomScrollView(props: CustomScrollViewProps): ReactNode {
       own.bind(el);
       slot?.scrollRef(el);
       controller?.attach(el, axis);
+      assignRef(elementRef, el);
     },
-    [own, slot, controller, axis],
+    [own, slot, controller, axis, elementRef],
   );
 
   // A shrink-wrapped view inside another scroll view scrolls with that one.
