@@ -55,7 +55,7 @@ export async function saveImageToGalleryAndToast(
     if (!png) {
       message = '图片截取失败';
     } else {
-      let saved = false;
+      let saved: boolean;
       try {
         saved = await gallery.saveImage(png, `${Date.now()}.png`);
       } catch {
