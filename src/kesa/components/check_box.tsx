@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { claimTap } from '@/platform/gesture';
 
 export interface CheckBoxProps {
   value: boolean;
@@ -29,6 +30,7 @@ export function CheckBox({ value, builder, onChanged }: CheckBoxProps) {
       role="checkbox"
       aria-checked={checked}
       tabIndex={0}
+      onPointerDown={(e) => claimTap(e.nativeEvent)}
       onClick={changeState}
       onKeyDown={(e) => {
         if (e.key === ' ' || e.key === 'Enter') {

@@ -7,6 +7,7 @@ import { ModalWindows } from '@/kesa/extended/overlay/overlay';
 import { getWidgetRectLocalToGlobal, theme } from '@/kesa/extension/context';
 import { AnimationController, Curves } from '@/platform/animation';
 import { cssColor } from '@/platform/color';
+import { claimTap } from '@/platform/gesture';
 import { Alignment, EdgeInsets } from '@/platform/geometry';
 import { getBoxShadow } from './shadow';
 
@@ -209,6 +210,7 @@ export function DropdownMenuButton({
       role="button"
       aria-haspopup="menu"
       aria-expanded={open}
+      onPointerDown={(e) => claimTap(e.nativeEvent)}
       onClick={showItem}
       style={{ display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }}
     >

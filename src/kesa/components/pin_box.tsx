@@ -3,6 +3,7 @@ import { useExtendedState } from '@/kesa/extended/extended_state';
 import { applyFormatters, TextInputLimitFormatter } from '@/kesa/extension/text_input_limit_formatter';
 import { useListenable } from '@/platform/change_notifier';
 import { FocusNode, type TextEditingController } from '@/platform/focus_node';
+import { claimTap } from '@/platform/gesture';
 import './pin_box.css';
 
 export interface Size {
@@ -107,6 +108,7 @@ export function PinBox({
     <div
       className="qz-pin-box"
       style={{ height: boxSize.height }}
+      onPointerDown={(e) => claimTap(e.nativeEvent)}
       onClick={() => state.onTap(mounted)}
       data-testid="pin-box"
     >

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { enumeration } from '@/kesa/const/enums';
 import { addPostFrameCallback } from '@/kesa/const/global_kesa_ui';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
+import { claimTap } from '@/platform/gesture';
 import { EdgeInsets } from '@/platform/geometry';
 
 /** Phase of the send-code button. Callers switch on the index: 0 none, 1 sending, 2 resend, 3 countDown. */
@@ -149,6 +150,8 @@ export function SendSMS({
         cursor: accepting ? 'pointer' : undefined,
         flex: 'none',
       }}
+      // While it takes taps, a tappable row around it does not fire as well.
+      onPointerDown={accepting ? (e) => claimTap(e.nativeEvent) : undefined}
       onClick={accepting ? machine.tap : undefined}
       role="button"
       aria-disabled={!accepting}

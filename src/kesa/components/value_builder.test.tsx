@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '@/platform/change_notifier';
+import { Universal } from '@/kesa/extended/universal';
 import { CheckBox } from './check_box';
 import { ChangedBuilder, ValueBuilder } from './value_builder';
 
@@ -98,5 +99,24 @@ describe('ValueBuilder disposal', () => {
     expect(first.disposed).toBe(false);
     view.unmount();
     expect(second.disposed).toBe(true);
+  });
+});
+
+describe('taps inside a tappable row', () => {
+  it('a check box takes its tap for itself', () => {
+    const onRow = vi.fn();
+    const onBox = vi.fn();
+    render(
+      <Universal
+        onTap={onRow}
+        child={<CheckBox value={false} onChanged={onBox} builder={(v) => <span>box:{String(v)}</span>} />}
+      />,
+    );
+    const box = screen.getByRole('checkbox');
+    fireEvent.pointerDown(box, { pointerId: 9, clientX: 5, clientY: 5, button: 0, pointerType: 'touch' });
+    fireEvent.pointerUp(window, { pointerId: 9, clientX: 5, clientY: 5, button: 0, pointerType: 'touch' });
+    fireEvent.click(box);
+    expect(onBox).toHaveBeenCalledExactlyOnceWith(true);
+    expect(onRow).not.toHaveBeenCalled();
   });
 });
