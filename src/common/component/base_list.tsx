@@ -62,6 +62,13 @@ export function baseRefreshFooter(): ClassicIndicator {
   });
 }
 
+let shared: { header: ClassicIndicator; footer: ClassicIndicator } | undefined;
+
+/** Built once: a list that gets new indicators at every build would re-bind its scroll view. */
+function indicators(): { header: ClassicIndicator; footer: ClassicIndicator } {
+  return (shared ??= { header: baseRefreshHeader(), footer: baseRefreshFooter() });
+}
+
 /** The empty view: the no-data picture over "暂无数据". */
 export function PlaceholderWidget() {
   return (
@@ -169,8 +176,7 @@ export function BaseList({
               await onLoading();
             }
           : undefined,
-        header: baseRefreshHeader(),
-        footer: baseRefreshFooter(),
+        ...indicators(),
       })
     : undefined;
   return (
