@@ -195,7 +195,7 @@ interface Layer {
   readonly style?: CSSProperties;
   readonly inner: Built;
   /** Layers that are components of their own; they receive the outer style and the inner node. */
-  readonly render?: (style: CSSProperties | undefined, inner: ReactNode) => ReactNode;
+  readonly render?: (style: CSSProperties | undefined, inner: ReactNode, extraClass: string) => ReactNode;
   readonly attrs?: Record<string, unknown>;
 }
 
@@ -205,19 +205,32 @@ function isLayer(b: Built): b is Layer {
   return typeof b === 'object' && b !== null && !Array.isArray(b) && 'k' in b && 'inner' in b;
 }
 
-function materialize(b: Built, outer?: CSSProperties): ReactNode {
+/** What the outermost element takes from the box as a whole: parent data and how it fills. */
+interface Outer {
+  style?: CSSProperties;
+  className?: string;
+}
+
+const join = (a: string | undefined, b: string | undefined) => (a && b ? `${a} ${b}` : a || b || '');
+
+function materialize(b: Built, outer?: Outer): ReactNode {
   if (isLayer(b)) {
     const inner = materialize(b.inner);
-    const style = outer ? { ...b.style, ...outer } : b.style;
-    if (b.render) return b.render(style, inner);
-    const props = { 'data-k': b.k, className: b.className, style, ...b.attrs };
+    const style = outer?.style ? { ...b.style, ...outer.style } : b.style;
+    if (b.render) return b.render(style, inner, outer?.className ?? '');
+    const props = { 'data-k': b.k, className: join(b.className, outer?.className), style, ...b.attrs };
     // A list is passed as separate children: its entries are positional and need no keys.
     return Array.isArray(inner)
       ? createElement('div', props, ...(inner as ReactNode[]))
       : createElement('div', props, inner);
   }
-  if (outer)
-    return createElement('div', { 'data-k': 'parentData', className: 'k-l', style: outer }, b as ReactNode);
+  if (outer?.style) {
+    return createElement(
+      'div',
+      { 'data-k': 'parentData', className: join('k-l', outer.className), style: outer.style },
+      b as ReactNode,
+    );
+  }
   return b as ReactNode;
 }
 
@@ -317,7 +330,12 @@ function contentLayout(p: UniversalProps, list: readonly ReactNode[]): Layer {
     if (horizontal) css.width = 'fit-content';
     else css.flexGrow = 0;
   }
-  return layer(horizontal ? 'row' : 'column', list, css, 'k-flex');
+  return layer(
+    horizontal ? 'row' : 'column',
+    list,
+    css,
+    horizontal ? 'k-flex k-flex-row' : 'k-flex k-flex-col',
+  );
 }
 
 function clipOverflow(c: Clip): CSSProperties['overflow'] {
@@ -369,13 +387,14 @@ function sliverScroll(p: UniversalProps, entries: readonly ReactNode[], pad: Edg
   return {
     k: 'sliverScroll',
     inner: adapters,
-    render: (style, inner) =>
+    render: (style, inner, extraClass) =>
       createElement(
         ScrollBox,
         {
           k: 'sliverScroll',
           p,
           axis,
+          extraClass,
           style: { ...style, padding: pad ? EdgeInsets.css(pad) : undefined },
         },
         inner,
@@ -385,13 +404,14 @@ function sliverScroll(p: UniversalProps, entries: readonly ReactNode[], pad: Edg
 
 interface ScrollBoxProps {
   k: string;
+  extraClass?: string;
   p: UniversalProps;
   axis: Axis;
   style?: CSSProperties;
   children?: ReactNode;
 }
 
-function ScrollBox({ k, p, axis, style, children }: ScrollBoxProps) {
+function ScrollBox({ k, p, axis, style, extraClass, children }: ScrollBoxProps) {
   const vertical = axis === 'vertical';
   const never = p.physics === 'never';
   const className =
@@ -399,7 +419,8 @@ function ScrollBox({ k, p, axis, style, children }: ScrollBoxProps) {
     (vertical ? 'k-scroll-v' : 'k-scroll-h') +
     (p.reverse ? ' k-scroll-reverse' : '') +
     ((p.noScrollBehavior ?? true) ? ' k-noscroll' : '') +
-    (never ? ' k-scroll-never' : '');
+    (never ? ' k-scroll-never' : '') +
+    (extraClass ? ` ${extraClass}` : '');
   const onScroll =
     p.keyboardDismissBehavior === 'onDrag'
       ? (_e: UIEvent) => {
@@ -464,7 +485,7 @@ function gestureLayer(inner: Built, p: UniversalProps): Layer {
   return {
     k: 'gesture',
     inner,
-    render: (style, node) =>
+    render: (style, node, extraClass) =>
       createElement(
         GestureDetector,
         {
@@ -472,7 +493,7 @@ function gestureLayer(inner: Built, p: UniversalProps): Layer {
           behavior: p.behavior ?? 'opaque',
           excludeFromSemantics: p.excludeFromSemantics ?? false,
           dragStartBehavior: p.dragStartBehavior ?? 'start',
-          className: 'k-l',
+          className: join('k-l', extraClass),
           style,
           'data-k': 'gesture',
         },
@@ -511,10 +532,10 @@ function avatarLayer(inner: Built, p: UniversalProps): Layer {
   return {
     k: 'circleAvatar',
     inner,
-    render: (style, node) =>
+    render: (style, node, extraClass) =>
       createElement(
         'div',
-        { 'data-k': 'circleAvatar', className: 'k-avatar', style: { ...css, ...style } },
+        { 'data-k': 'circleAvatar', className: join('k-avatar', extraClass), style: { ...css, ...style } },
         node,
         p.backgroundImage && p.onBackgroundImageError
           ? createElement(ImageProbe, { src: p.backgroundImage, onError: p.onBackgroundImageError })
@@ -537,12 +558,14 @@ function FittedLayer({
   alignment,
   clip,
   style,
+  extraClass,
   children,
 }: {
   fit: BoxFit;
   alignment: Alignment;
   clip: Clip;
   style?: CSSProperties;
+  extraClass?: string;
   children?: ReactNode;
 }) {
   const outer = useRef<HTMLDivElement>(null);
@@ -601,7 +624,7 @@ function FittedLayer({
     <div
       data-k="fittedBox"
       ref={outer}
-      className="k-fitted"
+      className={join('k-fitted', extraClass)}
       style={{
         justifyContent: flexPlace[x],
         alignItems: flexPlace[y],
@@ -627,10 +650,12 @@ function FittedLayer({
 function SystemOverlayLayer({
   value,
   style,
+  extraClass,
   children,
 }: {
   value: SystemUiOverlayStyle;
   style?: CSSProperties;
+  extraClass?: string;
   children?: ReactNode;
 }) {
   const color = cssColor(value.statusBarColor);
@@ -650,24 +675,42 @@ function SystemOverlayLayer({
       else meta.content = before;
     };
   }, [color]);
-  return createElement('div', { 'data-k': 'annotatedRegion', className: 'k-l', style }, children);
+  return createElement(
+    'div',
+    { 'data-k': 'annotatedRegion', className: join('k-l', extraClass), style },
+    children,
+  );
 }
 
 const emptyBox = () => createElement('div', { 'data-k': 'empty', className: 'k-empty' });
 
 /** The layer tree of a `Universal`, before it becomes elements. */
-function build(p: UniversalProps): { built: Built; parentData: CSSProperties | undefined } {
+function build(p: UniversalProps): { built: Built; parentData: CSSProperties | undefined; fill: string } {
   const children = p.children ?? null;
   const hasList = children !== null && children.length > 0;
   const list: ReactNode[] = hasList ? (p.child != null ? [p.child, ...children] : [...children]) : [];
   const single: ReactNode = p.child ?? emptyBox();
 
+  // Whether the box takes all the width (height) it is given, as a row (column) whose main axis
+  // size is max, a scroll view or an align layer do; the layers that fix a size end it.
+  let fillW = false;
+  let fillH = false;
+
   // 1. content
   let node: Built = hasList ? contentLayout(p, list) : single;
-  if (hasList && p.isIntrinsicWidth)
+  if (hasList && !p.isWrap && !p.isStack && (p.mainAxisSize ?? 'max') === 'max') {
+    if ((p.direction ?? 'vertical') === 'horizontal') fillW = true;
+    else fillH = true;
+  }
+  if (hasList && p.isIntrinsicWidth) {
     node = layer('intrinsicWidth', node, { width: 'max-content', flexGrow: 0 });
+    fillW = false;
+  }
   // 2.
-  if (p.isIntrinsicHeight) node = layer('intrinsicHeight', node, { height: 'max-content', flexGrow: 0 });
+  if (p.isIntrinsicHeight) {
+    node = layer('intrinsicHeight', node, { height: 'max-content', flexGrow: 0 });
+    fillH = false;
+  }
 
   // 3. scroll and padding
   const pad = combinedPadding(p.padding, p.decoration);
@@ -678,7 +721,8 @@ function build(p: UniversalProps): { built: Built; parentData: CSSProperties | u
     node = {
       k: 'scroll',
       inner: content,
-      render: (style, inner) => createElement(ScrollBox, { k: 'scroll', p, axis, style }, inner),
+      render: (style, inner, extraClass) =>
+        createElement(ScrollBox, { k: 'scroll', p, axis, style, extraClass }, inner),
     };
     if (pad) node = paddingLayer(node, pad);
   } else if (scrolls) {
@@ -687,9 +731,14 @@ function build(p: UniversalProps): { built: Built; parentData: CSSProperties | u
   } else if (pad) {
     node = paddingLayer(node, pad);
   }
+  if (scrolls) fillW = fillH = true;
 
   // 4.
   if (p.alignment) {
+    if (isLayer(node) && (fillW || fillH))
+      node = { ...node, className: join(node.className, fillClass(fillW, fillH)) };
+    fillW = p.widthFactor == null;
+    fillH = p.heightFactor == null;
     const a = p.alignment;
     const css: CSSProperties = {
       justifyContent: flexPlace[placeOf(a.x)],
@@ -724,10 +773,14 @@ function build(p: UniversalProps): { built: Built; parentData: CSSProperties | u
     node = {
       k: 'foregroundDecoration',
       inner: content,
-      render: (style, inner) =>
+      render: (style, inner, extraClass) =>
         createElement(
           'div',
-          { 'data-k': 'foregroundDecoration', className: 'k-l', style: { position: 'relative', ...style } },
+          {
+            'data-k': 'foregroundDecoration',
+            className: join('k-l', extraClass),
+            style: { position: 'relative', ...style },
+          },
           inner,
           paint,
         ),
@@ -744,8 +797,13 @@ function build(p: UniversalProps): { built: Built; parentData: CSSProperties | u
   // 10.
   if (p.addGestureDetector || p.onTap || p.onDoubleTap || p.onLongPress) node = gestureLayer(node, p);
   // 11.
-  if (p.expand) node = layer('expand', node, { width: '100%', height: '100%' });
+  if (p.expand) {
+    node = layer('expand', node, { width: '100%', height: '100%' });
+    fillW = fillH = true;
+  }
   // 12.
+  if (p.width != null) fillW = false;
+  if (p.height != null) fillH = false;
   if (p.width != null || p.height != null) {
     node = layer('sized', node, {
       width: p.width ?? undefined,
@@ -764,12 +822,16 @@ function build(p: UniversalProps): { built: Built; parentData: CSSProperties | u
   }
   // 14.
   if (p.size) {
+    fillW = fillH = false;
     node = layer('size', node, { width: p.size.width, height: p.size.height, flexShrink: 0, flexGrow: 0 });
   }
   // 15. Shared-element flights between pages are not animated; the tag is kept on the element.
   if (p.heroTag != null) node = layer('hero', node, undefined, 'k-l', { 'data-hero': p.heroTag });
   // 16.
-  if (p.isCircleAvatar) node = avatarLayer(node, p);
+  if (p.isCircleAvatar) {
+    node = avatarLayer(node, p);
+    fillW = fillH = false;
+  }
   // 17.
   if (p.clipper || p.isOval || p.isClipRect || p.isClipRRect)
     node = clipLayer(node, p, p.clipper ?? null, 'clip');
@@ -807,13 +869,15 @@ function build(p: UniversalProps): { built: Built; parentData: CSSProperties | u
 
   // 22.
   if (p.fit) {
+    fillW = fillH = false;
     const fit = p.fit;
     const alignment = p.alignment ?? { x: 0, y: 0 };
     const clip = p.clipBehavior ?? 'none';
     node = {
       k: 'fittedBox',
       inner: node,
-      render: (style, inner) => createElement(FittedLayer, { fit, alignment, clip, style }, inner),
+      render: (style, inner, extraClass) =>
+        createElement(FittedLayer, { fit, alignment, clip, style, extraClass }, inner),
     };
   }
   // 23.
@@ -824,7 +888,8 @@ function build(p: UniversalProps): { built: Built; parentData: CSSProperties | u
     node = {
       k: 'annotatedRegion',
       inner: node,
-      render: (style, inner) => createElement(SystemOverlayLayer, { value, style }, inner),
+      render: (style, inner, extraClass) =>
+        createElement(SystemOverlayLayer, { value, style, extraClass }, inner),
     };
   }
   // 25.
@@ -842,6 +907,7 @@ function build(p: UniversalProps): { built: Built; parentData: CSSProperties | u
       node = layer('visibility', p.replacement !== undefined ? p.replacement : emptyBox(), { flexGrow: 0 });
     }
     // What is not shown takes no share of the row or column around it.
+    if (!p.maintainSize) fillW = fillH = false;
     if (!p.maintainSize && parentData) {
       const { position, left, top, right, bottom } = parentData;
       parentData = position ? { position, left, top, right, bottom } : undefined;
@@ -856,13 +922,17 @@ function build(p: UniversalProps): { built: Built; parentData: CSSProperties | u
       paddingBottom: p.safeBottom ? 'env(safe-area-inset-bottom, 0px)' : undefined,
     });
   }
-  return { built: node, parentData };
+  return { built: node, parentData, fill: fillClass(fillW, fillH) };
+}
+
+function fillClass(w: boolean, h: boolean): string {
+  return w && h ? 'k-fillw k-fillh' : w ? 'k-fillw' : h ? 'k-fillh' : '';
 }
 
 /** The kit's all-purpose layout box. */
 export function Universal(props: UniversalProps) {
-  const { built, parentData } = build(props);
-  return materialize(built, parentData);
+  const { built, parentData, fill } = build(props);
+  return materialize(built, { style: parentData, className: fill || undefined });
 }
 
 /** The names of the layers, outermost first (for tests and debugging). */
