@@ -183,3 +183,52 @@ test('a bottom sheet dragged down far enough closes; a small drag springs back',
   await touchDrag(page, [195, box.y + 20], [195, box.y + 20 + box.height * 0.8]);
   await expect(sheet).toHaveCount(0);
 });
+
+test('a failure toast shows its icon; the loading layer blurs and shields the page until closed', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await page.getByText('失败', { exact: true }).click();
+  const toast = page.locator('.qz-toast');
+  await expect(toast).toContainText('网络异常，请稍后再试');
+  await expect(toast.locator('svg[data-code-point="58973"]')).toBeVisible();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: 'test-results/shots/kit-overlay-toast.png' });
+  await expect(toast).toHaveCount(0, { timeout: 3000 });
+
+  await page.getByText('加载', { exact: true }).click();
+  const layer = page.locator('.qz-modal-windows[data-blur]');
+  await expect(layer).toBeVisible();
+  expect(await layer.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(4px)');
+  await tapOn(page, 'counter');
+  await expect(page.getByTestId('counter')).toHaveText('点了0次');
+  await expect(layer).toHaveCount(0, { timeout: 3000 });
+  await tapOn(page, 'counter');
+  await expect(page.getByTestId('counter')).toHaveText('点了1次');
+});
+
+test('a page whose guard says no stays on back and on an edge swipe', async ({ page, origin }) => {
+  await open(page, origin);
+  await page.getByText('编辑', { exact: true }).click();
+  const form = page.getByTestId('form');
+  await expect
+    .poll(() => page.locator('.qz-route', { has: form }).evaluate((el) => getComputedStyle(el).transform))
+    .toBe('none');
+
+  await page.goBack();
+  await expect(page.getByTestId('asked')).toHaveText('问了1次');
+  await expect(page.locator('.qz-toast')).toHaveText('请先保存');
+  await touchDrag(page, [5, 500], [320, 500]);
+  await expect(form).toBeVisible();
+  await expect(page.getByTestId('asked')).toHaveText('问了1次');
+  await expect(page.locator('.qz-toast')).toHaveCount(0, { timeout: 3000 });
+
+  // A second back press is caught again: our history entry came back.
+  await page.goBack();
+  await expect(page.getByTestId('asked')).toHaveText('问了2次');
+  await expect(page.locator('.qz-toast')).toHaveCount(0, { timeout: 3000 });
+  await page.getByText('保存', { exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByTestId('result')).toHaveText('结果：saved');
+});
