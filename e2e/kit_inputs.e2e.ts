@@ -20,7 +20,9 @@ test('the input components in their main states', async ({ page, origin }) => {
   await expect(boxes).toHaveCount(4);
   await expect(boxes.nth(0)).toHaveText('1');
   await expect(boxes.nth(1)).toHaveText('2');
-  const sizes = await boxes.evaluateAll((els) => els.map((e) => [e.clientWidth + 2, e.clientHeight + 2]));
+  const sizes = await boxes.evaluateAll((els) =>
+    els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]),
+  );
   expect(sizes).toEqual(Array(4).fill([72, 72]));
 
   const off = (await page.getByTestId('switch-off').locator('svg').boundingBox())!;

@@ -1,20 +1,18 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { enumeration } from '@/kesa/const/enums';
+import type { BorderSide } from '@/kesa/extended/decoration';
 import { useExtendedState } from '@/kesa/extended/extended_state';
 import { type Color, cssColor } from '@/platform/color';
 import type { FocusNode } from '@/platform/focus_node';
 import { BorderRadius, type BoxConstraints, EdgeInsets } from '@/platform/geometry';
 
-/** Colour and width of a border line. */
-export interface BorderSide {
-  color: Color;
-  width: number;
-}
+export type { BorderSide };
 
-export const BorderSide = {
-  none: { color: 0x00000000, width: 0 },
-  css: (s: BorderSide): string => `${s.width}px solid ${cssColor(s.color)}`,
-};
+/** One border line in CSS; a side without colour or width is a black line of 1. */
+function sideCss(s: BorderSide): string {
+  if (s.style === 'none') return 'none';
+  return `${s.width ?? 1}px solid ${cssColor(s.color ?? 0xff000000)}`;
+}
 
 /** Where an entry sits: inside the border or outside it. */
 export const DecoratorPositioned = enumeration('DecoratorPositioned', ['inner', 'outer'] as const);
@@ -37,8 +35,8 @@ export const BorderType = Object.freeze({
   ...borderTypes,
   /** The CSS border of a frame of this kind. */
   value(type: BorderType, side: BorderSide): CSSProperties {
-    if (type === 'outline') return { border: BorderSide.css(side) };
-    if (type === 'underline') return { borderBottom: BorderSide.css(side) };
+    if (type === 'outline') return { border: sideCss(side) };
+    if (type === 'underline') return { borderBottom: sideCss(side) };
     return {};
   },
 });

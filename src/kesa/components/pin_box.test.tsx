@@ -2,10 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '@/platform/focus_node';
+import { Border, type BoxDecoration, decorationCss } from '@/kesa/extended/decoration';
 import { PinBox, pinEntries, pinFilled } from './pin_box';
+import { BTextStyle } from './text';
 
-const empty = { border: '1px solid rgba(230, 230, 230, 0.376)' };
-const full = { border: '1px solid rgb(204, 37, 23)' };
+const empty: BoxDecoration = { border: Border.all({ width: 1, color: 0x60e6e6e6 }) };
+const full: BoxDecoration = { border: Border.all({ width: 1, color: 0xffcc2517 }) };
+const emptyCss = decorationCss(empty).boxShadow;
+const fullCss = decorationCss(full).boxShadow;
 
 function mount(controller = new TextEditingController()) {
   const view = render(
@@ -15,7 +19,7 @@ function mount(controller = new TextEditingController()) {
       boxSize={{ width: 72, height: 72 }}
       decoration={empty}
       filledDecoration={full}
-      textStyle={{ fontSize: 18 }}
+      textStyle={new BTextStyle({ fontSize: 18, color: 0xffcc2517 })}
     />,
   );
   const input = screen.getByLabelText<HTMLInputElement>('验证码');
@@ -23,7 +27,7 @@ function mount(controller = new TextEditingController()) {
     Array.from(view.container.querySelectorAll<HTMLElement>('.qz-pin-box__box')).map((b) => ({
       text: b.textContent,
       filled: b.dataset.filled === 'true',
-      border: b.style.border,
+      border: b.style.boxShadow,
     }));
   return { view, input, boxes, controller };
 }
@@ -48,17 +52,19 @@ describe('pin box entries', () => {
 
 describe('PinBox', () => {
   it('shows four empty boxes, then the typed digits in filled boxes', async () => {
+    expect(emptyCss).toContain('inset');
+    expect(fullCss).not.toBe(emptyCss);
     const t = mount();
-    expect(t.boxes()).toEqual(Array(4).fill({ text: '', filled: false, border: empty.border }));
+    expect(t.boxes()).toEqual(Array(4).fill({ text: '', filled: false, border: emptyCss }));
     expect(document.activeElement).toBe(t.input);
 
     const user = userEvent.setup();
     await user.type(t.input, '12', { skipClick: true });
     expect(t.boxes()).toEqual([
-      { text: '1', filled: true, border: full.border },
-      { text: '2', filled: true, border: full.border },
-      { text: '', filled: false, border: empty.border },
-      { text: '', filled: false, border: empty.border },
+      { text: '1', filled: true, border: fullCss },
+      { text: '2', filled: true, border: fullCss },
+      { text: '', filled: false, border: emptyCss },
+      { text: '', filled: false, border: emptyCss },
     ]);
     expect(t.controller.text).toBe('12');
   });

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { type BoxDecoration, decorationCss } from '@/kesa/extended/decoration';
 import { useExtendedState } from '@/kesa/extended/extended_state';
 import { applyFormatters, TextInputLimitFormatter } from '@/kesa/extension/text_input_limit_formatter';
 import { useListenable } from '@/platform/change_notifier';
 import { FocusNode, type TextEditingController } from '@/platform/focus_node';
 import { claimTap } from '@/platform/gesture';
+import { BText, type BTextStyle } from './text';
 import './pin_box.css';
 
 export interface Size {
@@ -19,13 +21,15 @@ export interface PinBoxProps {
   /** Size of every box; its height is also the pin box's height. */
   boxSize?: Size;
   /** Style of the first empty box and every box after it. */
-  decoration?: CSSProperties;
+  decoration?: BoxDecoration | null;
   /** Style of the boxes that hold a character. */
-  filledDecoration?: CSSProperties;
+  filledDecoration?: BoxDecoration | null;
   /** Style of the character in a box. */
-  textStyle?: CSSProperties;
+  textStyle?: BTextStyle | null;
   inputLimitFormatter?: TextInputLimitFormatter;
 }
+
+const decorationOf = (d: BoxDecoration | null | undefined) => (d ? decorationCss(d) : undefined);
 
 /** The entries the boxes show: one character each, "" for an empty box. */
 export function pinEntries(text: string, maxLength: number): string[] {
@@ -133,10 +137,10 @@ export function PinBox({
             style={{
               width: boxSize.width,
               height: boxSize.height,
-              ...(filled[i] ? filledDecoration : decoration),
+              ...decorationOf(filled[i] ? filledDecoration : decoration),
             }}
           >
-            <span style={textStyle}>{ch}</span>
+            <BText text={ch} style={textStyle} />
           </div>
         ))}
       </div>
