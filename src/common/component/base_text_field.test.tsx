@@ -54,10 +54,10 @@ describe('BaseTextField', () => {
     render(<BaseTextField testId="f" isPassword />);
     await user.type(input(), 'secret');
     expect(input().type).toBe('password');
-    expect(screen.getByLabelText('显示密码').querySelector('svg')!.dataset.glyph).toBe('58971');
+    expect(screen.getByLabelText('显示密码').querySelector('svg')!.dataset.codePoint).toBe('58971');
     await user.click(screen.getByLabelText('显示密码'));
     expect(input().type).toBe('text');
-    expect(screen.getByLabelText('隐藏密码').querySelector('svg')!.dataset.glyph).toBe('58969');
+    expect(screen.getByLabelText('隐藏密码').querySelector('svg')!.dataset.codePoint).toBe('58969');
     await user.click(screen.getByLabelText('隐藏密码'));
     expect(input().type).toBe('password');
     expect(input().value).toBe('secret');

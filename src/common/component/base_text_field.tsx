@@ -13,18 +13,21 @@ import { cssColor, type Color } from '@/platform/color';
 import { useListenable } from '@/platform/change_notifier';
 import { FocusNode, TextEditingController } from '@/platform/focus_node';
 import { BorderRadius, EdgeInsets } from '@/platform/geometry';
+import {
+  DecoratorBoxState,
+  type BorderSide,
+  type BorderType,
+  type DecoratorEntry,
+} from '@/kesa/components/decorator_box';
 import { SendSMS, type SendCallback, type SendState } from '@/kesa/components/send_code_button';
+import { IconBox } from '@/kesa/components/icon_box';
+import { Icon, KesaIcons } from '@/kesa/const/kesa_icons';
 import { applyFormatters, TextInputLimitFormatter } from '@/kesa/extension/text_input_limit_formatter';
 import { Global } from '@/common/global';
 import { TextDefault, TStyle } from './base_text';
 import './base_text_field.css';
 
-export type BorderType = 'outline' | 'underline' | 'none';
-
-export interface BorderSide {
-  width: number;
-  color: Color;
-}
+export type { BorderSide, BorderType } from '@/kesa/components/decorator_box';
 
 export interface BaseTextFieldProps {
   controller?: TextEditingController;
@@ -100,40 +103,11 @@ export function limitEdit(
   return { text: head + n.slice(n.length - suf).join(''), caret: head.length };
 }
 
-function borderCss(type: BorderType, side: BorderSide, radius: BorderRadius): CSSProperties {
-  const line = `${side.width}px solid ${cssColor(side.color)}`;
-  switch (type) {
-    case 'outline':
-      return { border: line, borderRadius: BorderRadius.css(radius) };
-    case 'underline':
-      return { border: 'none', borderBottom: line, borderRadius: 0 };
-    default:
-      return { border: 'none', borderRadius: BorderRadius.css(radius) };
-  }
-}
-
+/** The standard clear icon: a cross. */
 function ClearGlyph() {
   return (
-    <svg viewBox="0 0 24 24" width={19} height={19} aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill={cssColor(0xff333333)} />
-      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-/** The eye: crossed out while the text is hidden, open while it shows. */
-function EyeGlyph({ hidden }: { hidden: boolean }) {
-  const c = cssColor(0xff333333);
-  return (
-    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true" data-glyph={hidden ? 58971 : 58969}>
-      <path
-        d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z"
-        fill="none"
-        stroke={c}
-        strokeWidth="1.8"
-      />
-      <circle cx="12" cy="12" r="3.2" fill="none" stroke={c} strokeWidth="1.8" />
-      {hidden && <path d="M4 20L20 4" stroke={c} strokeWidth="1.8" strokeLinecap="round" />}
+    <svg viewBox="0 0 24 24" width={19} height={19} aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M6 6l12 12M18 6L6 18" stroke={cssColor(0xff333333)} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -317,12 +291,11 @@ export function BaseTextField({
         className="qz-tf-clear"
         role="button"
         aria-label="清除"
-        style={{ paddingRight: 11 }}
         onPointerDown={keepFocus}
         onMouseDown={keepFocus}
         onClick={clear}
       >
-        <ClearGlyph />
+        <IconBox widget={<ClearGlyph />} padding={EdgeInsets.only({ right: 11 })} />
       </span>,
     );
   }
@@ -338,7 +311,7 @@ export function BaseTextField({
         onMouseDown={keepFocus}
         onClick={() => setObscured((o) => !o)}
       >
-        <EyeGlyph hidden={obscured} />
+        <Icon icon={obscured ? KesaIcons.eyeClosed : KesaIcons.eyeOpen} size={20} color={0xff333333} />
       </span>,
     );
   }
@@ -382,7 +355,6 @@ export function BaseTextField({
     );
   }
 
-  const side = focusBorder && focusNode.hasFocus ? { width: 0.5, color: main } : borderSide;
   const inputPadding = enabled ? '6px 10px' : '0 10px';
   const lineHeightPx = 14 * (typeof textStyle.lineHeight === 'number' ? textStyle.lineHeight : 1.2);
 
@@ -426,25 +398,35 @@ export function BaseTextField({
     <input {...common} type={isPassword && obscured ? 'password' : 'text'} />
   );
 
+  const entry = (widget: ReactNode, positioned: 'inner' | 'outer'): DecoratorEntry => ({
+    widget,
+    positioned,
+    mode: 'always',
+  });
   return (
     <div
       className="qz-tf"
       style={{ width: '100%', margin: margin ? EdgeInsets.css(margin) : undefined }}
       data-focused={focusNode.hasFocus || undefined}
     >
-      <div
-        className="qz-tf-frame"
-        style={{
-          ...borderCss(borderType, side, borderRadius),
-          background: cssColor(fillColor),
-          padding: padding ? EdgeInsets.css(padding) : undefined,
-        }}
-      >
-        {innerPrefix}
-        {field}
-        {editing && suffix.length > 0 && <span className="qz-tf-suffix">{suffix}</span>}
-      </div>
-      {outerSuffix}
+      <DecoratorBoxState
+        focusNode={focusNode}
+        borderType={borderType}
+        borderSide={borderSide}
+        focusBorderSide={focusBorder ? { width: 0.5, color: main } : null}
+        borderRadius={borderRadius}
+        fillColor={fillColor}
+        padding={padding}
+        constraints={{ minHeight: 38 }}
+        prefixes={innerPrefix.map((w) => entry(w, 'inner'))}
+        suffixes={outerSuffix.map((w) => entry(w, 'outer'))}
+        child={
+          <span className="qz-tf-field">
+            {field}
+            {editing && suffix.length > 0 && <span className="qz-tf-suffix">{suffix}</span>}
+          </span>
+        }
+      />
     </div>
   );
 }
