@@ -29,6 +29,10 @@ test('the layout box lays out rows, columns, stacks and scroll views as a phone 
   expect(bg.width).toBe(100);
   expect(pin.x + pin.width).toBe(bg.x + bg.width);
   expect(pin.y + pin.height).toBe(bg.y + bg.height);
+  // Inside a column, a row takes the full width less its margin; a fixed box is centred.
+  expect((await size('left')).x).toBe(10);
+  expect((await size('right')).x).toBe(300 - 10 - 30);
+  expect((await size('centred')).x).toBe(135);
   // The scroll view's padding stays outside it and does not scroll.
   const scroller = page.locator('[data-testid="scroll-host"] [data-k="scroll"]');
   const before = await size('item-0');
