@@ -88,7 +88,8 @@ export function masonryPlacement(
 export const mountAllUpTo = 40;
 /** Extra distance above and below the screen that stays mounted, in px. */
 const overscanPx = 400;
-const estimatedExtent = 120;
+const estimatedExtent = 100;
+const estimatedSeparator = 4;
 
 export interface SliverListGridProps {
   itemBuilder: IndexedBuilder;
@@ -178,7 +179,18 @@ function SliverItems(
         </div>
       );
     };
-    body = <Rows count={rowCount} gap={layout === 'list' ? 0 : mainGap} render={renderRow} hostRef={ref} />;
+    // Separators are usually thin lines: a small guess keeps the scroll bar steady while measuring.
+    const estimate = (r: number) =>
+      layout === 'list' && children[r]?.kind === 'separator' ? estimatedSeparator : estimatedExtent;
+    body = (
+      <Rows
+        count={rowCount}
+        gap={layout === 'list' ? 0 : mainGap}
+        render={renderRow}
+        estimate={estimate}
+        hostRef={ref}
+      />
+    );
   }
   return (
     <div ref={ref} className="k-sliver" data-layout={layout} data-columns={cols} style={{ flexShrink: 0 }}>
@@ -223,6 +235,7 @@ interface RowsProps {
   count: number;
   gap: number;
   render: (row: number) => ReactNode;
+  estimate: (row: number) => number;
   hostRef: RefObject<HTMLElement | null>;
 }
 
@@ -250,7 +263,7 @@ function WindowedRows(props: RowsProps & { scroll: SliverScroll; offset: number 
   const v = useVirtualizer<HTMLElement, HTMLElement>({
     count,
     getScrollElement: () => scroll.element(),
-    estimateSize: () => estimatedExtent,
+    estimateSize: props.estimate,
     overscan: 4,
     gap,
     scrollMargin: offset,
