@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { cssColor } from '@/platform/color';
 import { useListenable, useValue } from '@/platform/change_notifier';
 import { appState } from '../../main_state';
@@ -14,15 +15,17 @@ export function MineTab() {
   const unread = useValue(state.unread);
   const user = state.isLoggedIn ? state.user : undefined;
   const color = cssColor(state.themeColor);
+  const loggedIn = state.isLoggedIn;
+
+  // The counters follow the session: loaded when the tab opens with a user and after each login.
+  useEffect(() => {
+    if (loggedIn) appState().getCount();
+  }, [loggedIn]);
 
   return (
     <div className="qz-mine" data-testid="mine-tab">
       <header className="qz-mine-head" style={{ background: color }}>
-        {user?.picUrl ? (
-          <img className="qz-mine-avatar" src={user.picUrl} alt="头像" />
-        ) : (
-          <span className="qz-mine-avatar" />
-        )}
+        <Avatar url={user?.picUrl} />
         {user ? (
           <div>
             <div className="qz-mine-name">{user.nickName ?? user.username ?? ''}</div>
@@ -60,4 +63,11 @@ export function MineTab() {
       ) : null}
     </div>
   );
+}
+
+/** The user's picture; a plain circle when there is none or it cannot be loaded. */
+function Avatar({ url }: { url: string | undefined }) {
+  const [failed, setFailed] = useState<string | undefined>();
+  if (!url || failed === url) return <span className="qz-mine-avatar" />;
+  return <img className="qz-mine-avatar" src={url} alt="头像" onError={() => setFailed(url)} />;
 }
