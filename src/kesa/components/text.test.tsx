@@ -1,5 +1,5 @@
-import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Universal } from '../extended/universal';
 import {
   BText,
@@ -10,6 +10,8 @@ import {
   RText,
   resolveBTextStyle,
 } from './text';
+
+afterEach(cleanup);
 
 const red = 0xffff0000;
 const blue = 0xff0000ff;

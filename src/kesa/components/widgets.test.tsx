@@ -1,11 +1,13 @@
-import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KesaIcons } from '../const/kesa_icons';
 import { layerOrder } from '../extended/universal';
 import { Badge } from './badge';
 import { IconBox } from './icon_box';
 import { ListEntry } from './list_entry';
 import { getBoxShadow } from './shadow';
+
+afterEach(cleanup);
 
 describe('IconBox', () => {
   it('an icon without a title shows the icon alone, with no spacing', () => {

@@ -1,9 +1,10 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EdgeInsets } from '@/platform/geometry';
 import { layerOrder, Universal, type UniversalProps } from './universal';
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
 });
 

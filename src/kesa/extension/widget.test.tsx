@@ -1,10 +1,12 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { EdgeInsets } from '@/platform/geometry';
 import { layerOrder } from '../extended/universal';
 import { getWidgetRectLocalToGlobal, requestFocus } from './context';
 import { expanded, marginOnly, padding, paddingSymmetric, RepaintBoundary, screenshots } from './widget';
+
+afterEach(cleanup);
 
 describe('widget wrappers', () => {
   it.each<[string, () => React.ReactNode, string[], Record<string, string>]>([
