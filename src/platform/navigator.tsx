@@ -420,7 +420,12 @@ export interface NavigatorProps {
 }
 
 export function Navigator({ navigatorKey, home, handleBrowserBack = true, stack }: NavigatorProps) {
-  const [nav] = useState(() => stack ?? new NavigatorStack(home));
+  const [nav] = useState(() => {
+    const created = stack ?? new NavigatorStack(home);
+    // Bound from the start, so pages that navigate while they first render find the navigator.
+    if (navigatorKey) navigatorKey.currentState = created;
+    return created;
+  });
   const drawn = useSyncExternalStore(
     nav.subscribe,
     () => nav.drawn,
