@@ -423,7 +423,7 @@ export function Navigator({ navigatorKey, home, handleBrowserBack = true, stack 
   const [nav] = useState(() => {
     const created = stack ?? new NavigatorStack(home);
     // Bound from the start, so pages that navigate while they first render find the navigator.
-    if (navigatorKey) navigatorKey.currentState = created;
+    navigatorKey?.attach(created);
     return created;
   });
   const drawn = useSyncExternalStore(
