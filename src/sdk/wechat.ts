@@ -95,14 +95,15 @@ export class QzWX {
   }
 
   /** Tells the user through the parameters' callback when WeChat is missing. */
-  async isInstalled(): Promise<boolean> {
-    const installed = await invokeBool(this.channel, 'isWeChatInstalled');
-    if (!installed) this.params?.onMessage('该服务需要先安装微信');
-    return installed;
+  get isInstalled(): Promise<boolean> {
+    return invokeBool(this.channel, 'isWeChatInstalled').then((installed) => {
+      if (!installed) this.params?.onMessage('该服务需要先安装微信');
+      return installed;
+    });
   }
 
   async openMiniProgram(userName: string): Promise<boolean> {
-    if (!(await this.isInstalled())) return false;
+    if (!(await this.isInstalled)) return false;
     const sub = this._onListener(() => undefined);
     const ok = await invokeBool(this.channel, 'launchMiniProgram', {
       username: userName,
@@ -123,7 +124,7 @@ export class QzWX {
       title,
     }: { description?: string; scene?: WeChatScene; title?: string } = {},
   ): Promise<boolean> {
-    if (!(await this.isInstalled())) return false;
+    if (!(await this.isInstalled)) return false;
     return this._shareResponse('shareWebPage', {
       webPage: url,
       title: title ?? this.appName,
@@ -135,7 +136,7 @@ export class QzWX {
   }
 
   async shareImage(image: WeChatImage): Promise<boolean> {
-    if (!(await this.isInstalled())) return false;
+    if (!(await this.isInstalled)) return false;
     return this._shareResponse('shareImage', {
       source: image.toMap(),
       title: this.appName,
