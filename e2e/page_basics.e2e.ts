@@ -93,6 +93,7 @@ test.describe('confirm dialog', () => {
       const box = (await dialog.boundingBox())!;
       expect(Math.round(box.width)).toBe(270);
       expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(4);
+      await page.waitForTimeout(300);
       if (label === '确定') await page.screenshot({ path: shot('page_basics_confirm.png') });
       await dialog.getByText(label, { exact: true }).tap();
       await expect(resultOf(page)).toHaveText(result);

@@ -99,7 +99,7 @@ describe('app bar', () => {
         <p>二</p>
       </BaseScaffold>,
     );
-    const column = document.querySelector('.qz-scaffold__column') as HTMLElement;
+    const column = screen.getByText('一').parentElement!;
     expect(column.style.justifyContent).toBe('space-between');
     expect(column.style.alignItems).toBe('stretch');
     expect(column.children).toHaveLength(2);

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { cssColor, type Color } from '@/platform/color';
-import { EdgeInsets, type CrossAxisAlignment, type MainAxisAlignment } from '@/platform/geometry';
+import type { CrossAxisAlignment, EdgeInsets, MainAxisAlignment } from '@/platform/geometry';
+import { Universal, type SystemUiOverlayStyle } from '@/kesa/extended/universal';
 import { ExtendedWillPopScope, maybePop, pop } from '@/kesa/extended/navigation';
 import { showToast } from '@/kesa/extended/overlay/overlay';
 import { NativeTools } from '@/sdk/native_tools';
@@ -49,21 +50,11 @@ export async function handleBackRequest(
   return false;
 }
 
-const justify: Record<MainAxisAlignment, CSSProperties['justifyContent']> = {
-  start: 'flex-start',
-  end: 'flex-end',
-  center: 'center',
-  spaceBetween: 'space-between',
-  spaceAround: 'space-around',
-  spaceEvenly: 'space-evenly',
-};
-
-const align: Record<CrossAxisAlignment, CSSProperties['alignItems']> = {
-  start: 'flex-start',
-  end: 'flex-end',
-  center: 'center',
-  stretch: 'stretch',
-  baseline: 'baseline',
+/** Status and navigation bars transparent with dark icons, over every page. */
+const DARK_OVERLAY: SystemUiOverlayStyle = {
+  statusBarColor: 0x00000000,
+  statusBarIconBrightness: 'dark',
+  systemNavigationBarColor: 0x00000000,
 };
 
 /** The back arrow of the app bar. */
@@ -207,28 +198,23 @@ export function BaseScaffold(props: BaseScaffoldProps) {
     testId,
   } = props;
 
-  const bodyStyle: CSSProperties = {
-    padding: padding ? EdgeInsets.css(padding) : undefined,
-    paddingBottom: safeBottom
-      ? `calc(${padding?.bottom ?? 0}px + env(safe-area-inset-bottom, 0px))`
-      : undefined,
-  };
-  const content = given(children) ? children : child;
-  let body: ReactNode;
-  if (isStack) {
-    body = <div className="qz-scaffold__stack">{content}</div>;
-  } else if (given(children)) {
-    body = (
-      <div
-        className="qz-scaffold__column"
-        style={{ justifyContent: justify[mainAxisAlignment], alignItems: align[crossAxisAlignment] }}
-      >
-        {children}
-      </div>
-    );
-  } else {
-    body = child;
-  }
+  const list = given(children) ? Children.toArray(children) : null;
+  const body = (
+    <Universal
+      expand
+      direction="vertical"
+      child={child}
+      children={list}
+      mainAxisAlignment={mainAxisAlignment}
+      crossAxisAlignment={crossAxisAlignment}
+      isScroll={isScroll}
+      useSingleChildScrollView={useSingleChildScrollView}
+      isStack={isStack}
+      padding={padding}
+      safeBottom={safeBottom}
+      systemOverlayStyle={DARK_OVERLAY}
+    />
+  );
 
   const frame = (
     <div
@@ -250,13 +236,7 @@ export function BaseScaffold(props: BaseScaffoldProps) {
         />
       )}
       <div className="qz-scaffold__content">
-        <main
-          className={`qz-scaffold__body${isScroll ? ' qz-scaffold__body--scroll' : ''}`}
-          data-slivers={isScroll && !useSingleChildScrollView ? 'true' : undefined}
-          style={bodyStyle}
-        >
-          {body}
-        </main>
+        <main className="qz-scaffold__body">{body}</main>
         {given(floatingActionButton) && <div className="qz-scaffold__fab">{floatingActionButton}</div>}
       </div>
       {given(bottomNavigationBar) && <div className="qz-scaffold__bottom-bar">{bottomNavigationBar}</div>}
