@@ -295,11 +295,16 @@ describe('around each request', () => {
     await BaseHttp.instance.post(URL_A, { params: { mobile: '13800138000' } });
     await BaseHttp.instance.post(URL_A, { data: { title: '两会' } });
     await BaseHttp.instance.delete(URL_A, { data: [1, 2] });
+    await BaseHttp.instance.post(URL_A, {
+      data: new URLSearchParams({ mobile: '13800138000', password: 'p@ss' }),
+    });
     expect(fake.sent.map((s) => [s.method, s.body, s.headers['content-type']?.split(';')[0]])).toEqual([
       ['POST', 'null', 'application/json'],
       ['POST', '{"title":"两会"}', 'application/json'],
       ['DELETE', '[1,2]', 'application/json'],
+      ['POST', 'mobile=13800138000&password=p%40ss', 'application/x-www-form-urlencoded'],
     ]);
+    expect(fake.sent[3]!.params).toEqual({});
     expect(fake.sent[0]!.params).toEqual({ mobile: '13800138000' });
     expect(fake.sent[0]!.headers.authorization).toBe(`Basic for ${URL_A}`);
   });
