@@ -323,6 +323,30 @@ function velocityOf(samples: Sample[]): Offset {
   return { dx: ((last.x - first.x) / dt) * 1000, dy: ((last.y - first.y) / dt) * 1000 };
 }
 
+/** The kinds of gesture a detector has handlers for, given the button. */
+function wantedKinds(c: GestureCallbacks, button: Button): Set<Kind> {
+  const rec = c as Record<string, unknown>;
+  const any = (names: readonly string[]) => names.some((n) => typeof rec[n] === 'function');
+  const with_ = (stem: string, suffixes: readonly string[]) => suffixes.map((s) => `on${stem}${s}`);
+  const p = button;
+  const out = new Set<Kind>();
+  if (
+    any(with_(`${p}Tap`, ['', 'Down', 'Up', 'Cancel'])) ||
+    (p === '' && any(with_('DoubleTap', ['', 'Down', 'Cancel'])))
+  )
+    out.add('tap');
+  if (any(with_(`${p}LongPress`, ['', 'Start', 'MoveUpdate', 'Up', 'End', 'Cancel', 'Down'])))
+    out.add('longPress');
+  if (p === '') {
+    const drag = ['Down', 'Start', 'Update', 'End', 'Cancel'];
+    if (any(with_('VerticalDrag', drag))) out.add('vdrag');
+    if (any(with_('HorizontalDrag', drag))) out.add('hdrag');
+    if (any(with_('Pan', drag))) out.add('pan');
+    if (any(with_('Scale', ['Start', 'Update', 'End']))) out.add('scale');
+  }
+  return out;
+}
+
 export interface GestureOptions {
   behavior?: HitTestBehavior;
   /** Where a drag's start is reported: where the pointer went down, or where the drag started. */
@@ -368,79 +392,13 @@ export class Tracker {
     this.cb(name)?.(details);
   }
 
-  /** The kinds this detector has handlers for, given the button. */
   private wants(button: Button): Set<Kind> {
-    const c = this.callbacks();
-    const out = new Set<Kind>();
-    if (button === '') {
-      if (
-        has(
-          c.onTap,
-          c.onTapDown,
-          c.onTapUp,
-          c.onTapCancel,
-          c.onDoubleTap,
-          c.onDoubleTapDown,
-          c.onDoubleTapCancel,
-        )
-      )
-        out.add('tap');
-      if (
-        has(
-          c.onLongPress,
-          c.onLongPressStart,
-          c.onLongPressMoveUpdate,
-          c.onLongPressUp,
-          c.onLongPressEnd,
-          c.onLongPressCancel,
-          c.onLongPressDown,
-        )
-      )
-        out.add('longPress');
-      if (
-        has(
-          c.onVerticalDragDown,
-          c.onVerticalDragStart,
-          c.onVerticalDragUpdate,
-          c.onVerticalDragEnd,
-          c.onVerticalDragCancel,
-        )
-      )
-        out.add('vdrag');
-      if (
-        has(
-          c.onHorizontalDragDown,
-          c.onHorizontalDragStart,
-          c.onHorizontalDragUpdate,
-          c.onHorizontalDragEnd,
-          c.onHorizontalDragCancel,
-        )
-      )
-        out.add('hdrag');
-      if (has(c.onPanDown, c.onPanStart, c.onPanUpdate, c.onPanEnd, c.onPanCancel)) out.add('pan');
-      if (has(c.onScaleStart, c.onScaleUpdate, c.onScaleEnd)) out.add('scale');
-    } else {
-      const p = button;
-      if (
-        has(
-          this.cb(`on${p}Tap`),
-          this.cb(`on${p}TapDown`),
-          this.cb(`on${p}TapUp`),
-          this.cb(`on${p}TapCancel`),
-        )
-      )
-        out.add('tap');
-      const lp = ['', 'Start', 'MoveUpdate', 'Up', 'End', 'Cancel', 'Down'].map((s) =>
-        this.cb(`on${p}LongPress${s}`),
-      );
-      if (has(...lp)) out.add('longPress');
-    }
-    return out;
+    return wantedKinds(this.callbacks(), button);
   }
 
   /** The CSS the detector's element needs so the browser leaves its gestures to it. */
   static touchAction(c: GestureCallbacks): CSSProperties['touchAction'] {
-    const t = new Tracker(c).wants('');
+    const t = wantedKinds(c, '');
     if (t.has('pan') || t.has('scale') || (t.has('vdrag') && t.has('hdrag'))) return 'none';
     if (t.has('vdrag')) return 'pan-x';
     if (t.has('hdrag')) return 'pan-y';

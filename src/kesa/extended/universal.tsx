@@ -433,7 +433,8 @@ function ScrollBox({ k, p, axis, style, extraClass, children }: ScrollBoxProps) 
     {
       'data-k': k,
       className,
-      style: (p.clipBehavior ?? 'hardEdge') === 'none' ? { ...style, overflow: 'visible' } : style,
+      // A scroll view always clips: the browser cannot scroll content it paints outside itself.
+      style,
       ref: p.controller ?? undefined,
       onScroll,
     },
