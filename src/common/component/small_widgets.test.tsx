@@ -5,7 +5,14 @@ import { FileRegistry } from '@/platform/file_registry';
 import { BHP } from '@/common/dependencies/store_box';
 import { Global } from '@/common/global';
 import { CButton } from './button';
-import { CleanCache, PushSwitchState, Spacing, formatCacheSize, getCacheBytes } from './small_widgets';
+import {
+  CleanCache,
+  PushSwitchState,
+  Spacing,
+  formatCacheSize,
+  getCacheBytes,
+  interceptNotificationListener,
+} from './small_widgets';
 
 afterEach(() => {
   cleanup();
@@ -124,5 +131,30 @@ describe('CleanCache', () => {
     expect(screen.getByTestId('c')).toHaveTextContent('1.50 MB');
     // Its own result does not start another measurement.
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('interceptNotificationListener', () => {
+  it.each([
+    ['every kind by default', undefined, { pointer: 0, wheel: 0, touch: 0, click: 1 }],
+    ['only scrolls', ['scroll'] as const, { pointer: 1, wheel: 0, touch: 1, click: 1 }],
+  ])('keeps %s from the views above', (_, kinds, reached) => {
+    const seen = { pointer: 0, wheel: 0, touch: 0, click: 0 };
+    render(
+      <div
+        onPointerDown={() => seen.pointer++}
+        onWheel={() => seen.wheel++}
+        onTouchStart={() => seen.touch++}
+        onClick={() => seen.click++}
+      >
+        {interceptNotificationListener(<span>轮播</span>, kinds)}
+      </div>,
+    );
+    const inner = screen.getByText('轮播');
+    fireEvent.pointerDown(inner);
+    fireEvent.wheel(inner);
+    fireEvent.touchStart(inner);
+    fireEvent.click(inner);
+    expect(seen).toEqual(reached);
   });
 });

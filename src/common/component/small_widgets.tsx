@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Directories, FileRegistry } from '@/platform/file_registry';
 import { XSwitch } from '@/kesa/components/switch';
 import { ChangedBuilder } from '@/kesa/components/value_builder';
@@ -113,4 +113,49 @@ export function CleanCache({ testId }: { testId?: string }) {
       <TextSmall text={sizeText} />
     </span>
   );
+}
+
+/** The kinds of event a view can keep from the views above it. */
+export type NotificationKind = 'scroll' | 'pointer' | 'touch';
+
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
+/**
+ * Keeps the scroll, pointer and touch events of `children` (or only those of `kinds`) from the
+ * views above, so a carousel's own swipes neither turn the page around it nor start its pull to
+ * refresh. Taps still reach the views above.
+ */
+export function InterceptNotificationListener({
+  kinds = ['scroll', 'pointer', 'touch'],
+  children,
+}: {
+  kinds?: readonly NotificationKind[];
+  children?: ReactNode;
+}) {
+  const has = (k: NotificationKind) => kinds.includes(k);
+  return (
+    <div
+      className="qz-intercept-notifications"
+      style={{ display: 'contents' }}
+      onWheel={has('scroll') ? stop : undefined}
+      onScroll={has('scroll') ? stop : undefined}
+      onPointerDown={has('pointer') ? stop : undefined}
+      onPointerMove={has('pointer') ? stop : undefined}
+      onPointerUp={has('pointer') ? stop : undefined}
+      onPointerCancel={has('pointer') ? stop : undefined}
+      onTouchStart={has('touch') ? stop : undefined}
+      onTouchMove={has('touch') ? stop : undefined}
+      onTouchEnd={has('touch') ? stop : undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** `view` wrapped so that its events of `kinds` (default: all) stay with it. */
+export function interceptNotificationListener(
+  view: ReactNode,
+  kinds?: readonly NotificationKind[],
+): ReactNode {
+  return <InterceptNotificationListener kinds={kinds}>{view}</InterceptNotificationListener>;
 }
