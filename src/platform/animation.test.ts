@@ -5,29 +5,9 @@ import {
   Tween,
   TweenSequence,
   curved,
-  type AnimationClock,
+  ManualAnimationClock,
   setAnimationClock,
 } from './animation';
-
-/** A clock that moves only when told; frames run on each step. */
-function manualClock() {
-  let now = 0;
-  let frames: (() => void)[] = [];
-  const clock: AnimationClock = {
-    now: () => now,
-    requestFrame: (cb) => frames.push(cb),
-    cancelFrame: (h) => {
-      frames[h - 1] = () => undefined;
-    },
-  };
-  const step = (ms: number) => {
-    now += ms;
-    const run = frames;
-    frames = [];
-    for (const f of run) f();
-  };
-  return { clock, step };
-}
 
 describe('curves', () => {
   it.each(Object.entries(Curves).filter(([n]) => n !== 'flipped'))('%s runs from 0 to 1', (_n, curve) => {
@@ -70,13 +50,13 @@ describe('tween sequence', () => {
 });
 
 describe('controller', () => {
-  let m: ReturnType<typeof manualClock>;
+  let m: ManualAnimationClock;
   beforeEach(() => {
-    m = manualClock();
+    m = new ManualAnimationClock();
   });
 
   it('runs forward over its duration and reports statuses in order', async () => {
-    const c = new AnimationController({ duration: 300, clock: m.clock });
+    const c = new AnimationController({ duration: 300, clock: m });
     const statuses: string[] = [];
     c.addStatusListener((s) => statuses.push(s));
     const done = c.forward();
@@ -89,7 +69,7 @@ describe('controller', () => {
   });
 
   it('reverses with its own duration, from where it stands', async () => {
-    const c = new AnimationController({ duration: 300, reverseDuration: 100, value: 1, clock: m.clock });
+    const c = new AnimationController({ duration: 300, reverseDuration: 100, value: 1, clock: m });
     const done = c.reverse();
     m.step(50);
     expect(c.value).toBeCloseTo(0.5);
@@ -99,7 +79,7 @@ describe('controller', () => {
   });
 
   it('a run started from half way takes half the time', () => {
-    const c = new AnimationController({ duration: 200, value: 0.5, clock: m.clock });
+    const c = new AnimationController({ duration: 200, value: 0.5, clock: m });
     void c.forward();
     m.step(100);
     expect(c.value).toBe(1);
@@ -111,7 +91,7 @@ describe('controller', () => {
     ['a direct value', (c: AnimationController) => c.jumpTo(0.2)],
     ['another run', (c: AnimationController) => void c.reverse()],
   ])('%s ends a run: its promise resolves false', async (_n, interrupt) => {
-    const c = new AnimationController({ duration: 300, clock: m.clock });
+    const c = new AnimationController({ duration: 300, clock: m });
     const done = c.forward();
     m.step(100);
     interrupt(c);
@@ -119,7 +99,7 @@ describe('controller', () => {
   });
 
   it('a disposed controller does not run and tells nobody', async () => {
-    const c = new AnimationController({ duration: 300, clock: m.clock });
+    const c = new AnimationController({ duration: 300, clock: m });
     const listener = vi.fn();
     c.addListener(listener);
     c.dispose();
@@ -129,7 +109,7 @@ describe('controller', () => {
   });
 
   it('a curved view follows the curve, and its reverse curve when running back', () => {
-    const c = new AnimationController({ duration: 100, clock: m.clock, value: 0.5 });
+    const c = new AnimationController({ duration: 100, clock: m, value: 0.5 });
     const v = curved(c, Curves.easeIn, Curves.linear);
     expect(v.value).toBeCloseTo(Curves.easeIn(0.5));
     void c.reverse();

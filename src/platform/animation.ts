@@ -40,6 +40,34 @@ export function animationClock(): AnimationClock {
   return clock;
 }
 
+/** A clock that moves only when told: `step(ms)` advances the time and runs the frames asked for. */
+export class ManualAnimationClock implements AnimationClock {
+  private _now = 0;
+  private _frames = new Map<number, () => void>();
+  private _next = 1;
+
+  now(): number {
+    return this._now;
+  }
+
+  requestFrame(callback: () => void): number {
+    const h = this._next++;
+    this._frames.set(h, callback);
+    return h;
+  }
+
+  cancelFrame(handle: number): void {
+    this._frames.delete(handle);
+  }
+
+  step(ms: number): void {
+    this._now += ms;
+    const run = [...this._frames.values()];
+    this._frames = new Map();
+    for (const f of run) f();
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Curves
 

@@ -24,6 +24,18 @@ function mountApp(handleBrowserBack = false) {
   return stack;
 }
 
+/** Pushes a page whose back guard is `onWillPop`. */
+function pushGuarded(onWillPop: () => unknown) {
+  act(
+    () =>
+      void push(
+        <ExtendedWillPopScope onWillPop={onWillPop as () => boolean}>
+          <div>表单</div>
+        </ExtendedWillPopScope>,
+      ),
+  );
+}
+
 /** Lets every running transition finish. */
 async function settle(ms = 600) {
   await act(async () => {
@@ -135,15 +147,8 @@ describe('back guard', () => {
   ])('%s', async (_n, answer, allowPop, pops) => {
     const stack = mountApp();
     GlobalKesaUI.instance.allowPop = allowPop;
-    const onWillPop = vi.fn(() => answer as boolean | undefined);
-    act(
-      () =>
-        void push(
-          <ExtendedWillPopScope onWillPop={onWillPop}>
-            <div>表单</div>
-          </ExtendedWillPopScope>,
-        ),
-    );
+    const onWillPop = vi.fn(() => answer);
+    pushGuarded(onWillPop);
     await settle();
     let popped: boolean | undefined;
     await act(async () => {
@@ -158,14 +163,7 @@ describe('back guard', () => {
   it('the browser back button asks the guard', async () => {
     const stack = mountApp(true);
     const onWillPop = vi.fn(() => false);
-    act(
-      () =>
-        void push(
-          <ExtendedWillPopScope onWillPop={onWillPop}>
-            <div>表单</div>
-          </ExtendedWillPopScope>,
-        ),
-    );
+    pushGuarded(onWillPop);
     await settle();
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));

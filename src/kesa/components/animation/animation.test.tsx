@@ -1,29 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAnimationClock, type AnimationClock } from '@/platform/animation';
+import { ManualAnimationClock, setAnimationClock } from '@/platform/animation';
 import { ElasticBuilder } from './elastic_builder';
 import { QzAnimation } from './qz_animation';
 import { ToggleRotate } from './toggle_rotate';
 
 /** Animation frames run on `step`; the hold timers run on Vitest's fake timers. */
 function manualFrames() {
-  let now = 0;
-  let frames: (() => void)[] = [];
-  const clock: AnimationClock = {
-    now: () => now,
-    requestFrame: (cb) => frames.push(cb),
-    cancelFrame: (h) => {
-      frames[h - 1] = () => undefined;
-    },
-  };
+  const clock = new ManualAnimationClock();
   setAnimationClock(clock);
   return async (ms: number) => {
     await act(async () => {
-      now += ms;
       await vi.advanceTimersByTimeAsync(ms);
-      const run = frames;
-      frames = [];
-      for (const f of run) f();
+      clock.step(ms);
       await Promise.resolve();
     });
   };

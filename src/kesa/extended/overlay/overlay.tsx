@@ -88,15 +88,7 @@ export class ExtendedOverlay {
     if (this.toastEntry) return this.toastEntry;
     const entry = this.showOverlay(toast, { autoOff: true });
     this.toastEntry = entry;
-    if (entry) {
-      const listener = () => {
-        if (this.toastEntry === entry && !entry.mounted) {
-          entry.removeListener(listener);
-          this.toastEntry = null;
-        }
-      };
-      entry.addListener(listener);
-    }
+    if (entry) this._freeWhenGone(entry, 'toastEntry');
     const ms = options?.duration ?? GlobalKesaUI.instance.toastOptions.duration;
     await new Promise((r) => setTimeout(r, ms));
     // Only this toast is closed: if it left early, a newer toast may hold the slot by now.
@@ -115,15 +107,7 @@ export class ExtendedOverlay {
     if (this.loadingEntry) return this.loadingEntry;
     const entry = this.showOverlay(loading, { autoOff: false });
     this.loadingEntry = entry;
-    if (entry) {
-      const listener = () => {
-        if (this.loadingEntry === entry && !entry.mounted) {
-          entry.removeListener(listener);
-          this.loadingEntry = null;
-        }
-      };
-      entry.addListener(listener);
-    }
+    if (entry) this._freeWhenGone(entry, 'loadingEntry');
     return this.loadingEntry;
   }
 
@@ -139,6 +123,17 @@ export class ExtendedOverlay {
     if (entry) return entry.removeEntry();
     const last = this.entries[this.entries.length - 1];
     return last ? last.removeEntry() : false;
+  }
+
+  /** Empties the slot when its entry leaves the overlay by any other way, so the next one can show. */
+  private _freeWhenGone(entry: ExtendedOverlayEntry, slot: 'toastEntry' | 'loadingEntry'): void {
+    const listener = () => {
+      if (this[slot] === entry && !entry.mounted) {
+        entry.removeListener(listener);
+        this[slot] = null;
+      }
+    };
+    entry.addListener(listener);
   }
 
   /** @internal */
