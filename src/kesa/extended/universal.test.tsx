@@ -98,6 +98,8 @@ describe('Universal layer order', () => {
         'empty',
       ],
     ],
+    // A circle avatar paints the colour itself; no square coloured box inside it.
+    ['circle avatar with a colour', { isCircleAvatar: true, color: 0xffcc2517 }, ['circleAvatar', 'empty']],
     ['only onLongPressStart adds no gesture layer', { onLongPressStart: noop }, ['empty']],
     [
       'addGestureDetector adds it',

@@ -687,7 +687,10 @@ const emptyBox = () => createElement('div', { 'data-k': 'empty', className: 'k-e
 
 /** The layer tree of a `Universal`, before it becomes elements. */
 function build(p: UniversalProps): { built: Built; parentData: CSSProperties | undefined; fill: string } {
-  const children = p.children ?? null;
+  // A single element given where a list belongs (from plain JavaScript callers) counts as a list of one.
+  const given: unknown = p.children;
+  const children: readonly ReactNode[] | null =
+    given == null ? null : Array.isArray(given) ? (given as ReactNode[]) : [given as ReactNode];
   const hasList = children !== null && children.length > 0;
   const list: ReactNode[] = hasList ? (p.child != null ? [p.child, ...children] : [...children]) : [];
   const single: ReactNode = p.child ?? emptyBox();
