@@ -1,5 +1,6 @@
 import { getBrowserHost, MethodChannel, platformName } from '@/platform/method_channel';
 import { FileRegistry } from '@/platform/file_registry';
+import { exitBrowserApp, setExitHandler } from '@/platform/app_exit';
 import { ExtendedHttp } from '@/http_ext/extended_http';
 import { Global } from '@/common/global';
 
@@ -38,32 +39,15 @@ function safely(run: () => void): void {
   }
 }
 
-let exitHandler: (() => void) | undefined;
-
-/**
- * What the browser does for "exitApp": it closes the window where the browser allows it; the
- * app then runs the handler set here (the entry point unmounts the app).
- */
-export function setBrowserExitHandler(handler: (() => void) | undefined): void {
-  exitHandler = handler;
-}
-
-function browserExit(): void {
-  try {
-    window.close();
-  } catch {
-    // a page the browser will not close
-  }
-  // Scripts cannot close a tab they did not open; the app leaves an empty page instead.
-  if (!window.closed) exitHandler?.();
-}
+/** What the browser does for "exitApp" when the window stays open: the entry point unmounts the app. */
+export const setBrowserExitHandler = setExitHandler;
 
 /** The browser's answers on the native-tools channel. */
 export function registerBrowserNativeTools(): void {
   getBrowserHost().register(NATIVE_TOOLS_CHANNEL, (method) => {
     switch (method) {
       case 'exitApp':
-        browserExit();
+        exitBrowserApp();
         return null;
       case 'installApk':
         // A browser installs nothing.
