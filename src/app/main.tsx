@@ -6,7 +6,6 @@ import { BHP, PrefKeys } from '@/common/dependencies/store_box';
 import { APP_MAIN_COLOR, Global, type AppStyle } from '@/common/global';
 import { setBrowserExitHandler } from '@/sdk/native_tools';
 import { notAuthorization } from './const/api';
-import { notAuthorization } from './const/api';
 import { FlashTabState } from './module/interact/state/flash_tab_state';
 import { LaunchPage } from './module/launch_page/launch_page';
 import { appState, setAppState } from './main_state';
