@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { cssColor } from '@/platform/color';
+import { BTextStyle } from '@/kesa/components/text';
 import { Global } from '@/common/global';
 import {
   BaseText,
@@ -28,6 +29,17 @@ describe('TStyle', () => {
     ['an unknown weight', { fontType: 'heavy' as FontType }, { fontWeight: 400 }],
   ])('given %s', (_, args, expected) => {
     expect(new TStyle(args)).toMatchObject({ color: 0xff333333, fontFamily: 'tovra_publish', ...expected });
+  });
+
+  it('is a kit text style that kit widgets can merge', () => {
+    const s = new TStyle({ color: 0xffcc2517, fontType: FontType.bold });
+    expect(s).toBeInstanceOf(BTextStyle);
+    expect(new BTextStyle({ fontSize: 20, color: 0xff000000 }).merge(s)).toMatchObject({
+      color: 0xffcc2517,
+      fontSize: 14,
+      fontWeight: 700,
+      textBaseline: 'ideographic',
+    });
   });
 
   it('takes family, height and spacing defaults from the app style', () => {

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { cssColor, type Color } from '@/platform/color';
+import type { Color } from '@/platform/color';
+import { BTextStyle, type FontWeight, type TextAlign } from '@/kesa/components/text';
 import { Global } from '@/common/global';
 
 /** The weight of a text preset. */
@@ -10,18 +11,18 @@ export enum FontType {
   bold = 'bold',
 }
 
-const WEIGHTS: Record<FontType, number> = {
+const WEIGHTS: Record<FontType, FontWeight> = {
   [FontType.normal]: 400,
   [FontType.medium]: 500,
   [FontType.semiBold]: 600,
   [FontType.bold]: 700,
 };
 
-export function fontWeightOf(type: FontType | undefined): number {
+export function fontWeightOf(type: FontType | undefined): FontWeight {
   return (type !== undefined && WEIGHTS[type]) || 400;
 }
 
-export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+export type { TextAlign };
 
 /** Font families the app ships with. */
 export const FontFamily = {
@@ -54,44 +55,37 @@ export interface TStyleArgs {
 
 /**
  * The house text style. Whatever it leaves unset (alignment, for one) comes from the text around
- * it, so a preset inside a styled box keeps that box's other settings.
+ * it, so a preset inside a styled box keeps that box's other settings. It is a kit text style, so
+ * it can be handed to any kit widget that takes one.
  */
-export class TStyle {
-  readonly color: Color;
-  readonly fontFamily: string;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  /** Line height as a multiple of the size. */
-  readonly height: number;
-  readonly letterSpacing: number;
-  readonly wordSpacing: number;
-  readonly textBaseline = 'ideographic' as const;
-  readonly decoration = 'none' as const;
-  readonly inherit = true;
+export class TStyle extends BTextStyle {
+  declare readonly color: Color;
+  declare readonly fontFamily: string;
+  declare readonly fontSize: number;
+  declare readonly fontWeight: FontWeight;
+  declare readonly height: number;
+  declare readonly letterSpacing: number;
+  declare readonly wordSpacing: number;
 
   constructor({ color, fontFamily, fontSize, fontType, height, letterSpacing }: TStyleArgs = {}) {
     const d = textDefaults();
-    this.color = color ?? 0xff333333;
-    this.fontFamily = fontFamily ?? d.fontFamily;
-    this.fontSize = fontSize ?? 14;
-    this.fontWeight = fontWeightOf(fontType);
-    this.height = height ?? d.height;
-    this.letterSpacing = letterSpacing ?? d.letterSpacing;
-    this.wordSpacing = letterSpacing ?? 1.2;
+    super({
+      inherit: true,
+      color: color ?? 0xff333333,
+      fontFamily: fontFamily ?? d.fontFamily,
+      fontSize: fontSize ?? 14,
+      fontWeight: fontWeightOf(fontType),
+      height: height ?? d.height,
+      letterSpacing: letterSpacing ?? d.letterSpacing,
+      wordSpacing: letterSpacing ?? 1.2,
+      textBaseline: 'ideographic',
+      decoration: 'none',
+    });
   }
 
-  /** The style as CSS. */
-  toCss(): CSSProperties {
-    return {
-      color: cssColor(this.color),
-      fontFamily: `"${this.fontFamily}", ${FALLBACK}`,
-      fontSize: this.fontSize,
-      fontWeight: this.fontWeight,
-      lineHeight: this.height,
-      letterSpacing: this.letterSpacing,
-      wordSpacing: this.wordSpacing,
-      textDecoration: 'none',
-    };
+  /** The style as CSS, with the stand-in fonts behind the app's own family. */
+  override toCss(): CSSProperties {
+    return { ...super.toCss(), fontFamily: `"${this.fontFamily}", ${FALLBACK}`, textDecoration: 'none' };
   }
 }
 
