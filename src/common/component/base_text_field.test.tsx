@@ -81,6 +81,21 @@ describe('BaseTextField', () => {
     expect(c.text).toBe('一二三四五六');
   });
 
+  it('lets an input method compose past the limit and applies the limit to what it commits', () => {
+    const onChanged = vi.fn();
+    const c = new TextEditingController('青芷');
+    render(<BaseTextField testId="f" controller={c} maxLength={3} onChanged={onChanged} />);
+    fireEvent.compositionStart(input());
+    fireEvent.change(input(), { target: { value: '青芷qing' } });
+    expect(input().value).toBe('青芷qing');
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.change(input(), { target: { value: '青芷清水' } });
+    fireEvent.compositionEnd(input());
+    expect(input().value).toBe('青芷清');
+    expect(c.text).toBe('青芷清');
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('青芷清');
+  });
+
   it.each([
     ['one line', { maxLines: 1 }, 'INPUT', 'left', 0],
     ['three lines by minLines', { maxLines: 1, minLines: 3 }, 'TEXTAREA', 'start', 3],
