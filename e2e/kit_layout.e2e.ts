@@ -33,6 +33,10 @@ test('the layout box lays out rows, columns, stacks and scroll views as a phone 
   expect((await size('left')).x).toBe(10);
   expect((await size('right')).x).toBe(300 - 10 - 30);
   expect((await size('centred')).x).toBe(135);
+  // A fitted box scales its content down to fit, keeping its proportions.
+  const fitted = await size('fitted');
+  expect(fitted.width).toBeCloseTo(100, 0);
+  expect(fitted.height).toBeCloseTo(25, 0);
   // The scroll view's padding stays outside it and does not scroll.
   const scroller = page.locator('[data-testid="scroll-host"] [data-k="scroll"]');
   const before = await size('item-0');
