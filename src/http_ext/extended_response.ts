@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 /** What was sent: method, address, headers, query and body. */
 export interface ExtendedRequestOptions {
@@ -83,11 +83,12 @@ export function requestOptionsOf(config: InternalAxiosRequestConfig | undefined)
   if (!config) return emptyOptions();
   const meta = (config as { qzPath?: string }).qzPath;
   const params = (config.params ?? {}) as Record<string, unknown>;
-  let uri = config.url ?? '';
+  let uri: string;
   try {
-    uri = buildUri(config.url ?? '', params);
+    // The address exactly as the client writes it, so it compares equal to the answer's.
+    uri = axios.getUri(config);
   } catch {
-    // keep the bare address
+    uri = buildUri(config.url ?? '', params);
   }
   return {
     method: (config.method ?? 'get').toUpperCase(),
