@@ -33,6 +33,13 @@ test('the layout box lays out rows, columns, stacks and scroll views as a phone 
   expect((await size('left')).x).toBe(10);
   expect((await size('right')).x).toBe(300 - 10 - 30);
   expect((await size('centred')).x).toBe(135);
+  // A column in a row of its own height keeps its size and is centred; in a row of fixed height
+  // it takes that height.
+  const pic = await size('pic');
+  const free = await size('free-col');
+  expect(free.y - pic.y).toBe((75 - 10) / 2);
+  const fixedCol = await size('fixed-col');
+  expect(fixedCol.y - (pic.y + pic.height)).toBe(60 - 10);
   // A fitted box scales its content down to fit, keeping its proportions.
   const fitted = await size('fitted');
   expect(fitted.width).toBeCloseTo(100, 0);
