@@ -41,6 +41,28 @@ test('a page frame with a title and back arrow closes on a tap of the arrow', as
   await expect(page.getByText('青芷市融媒体中心')).toBeVisible();
 });
 
+test('a tab strip sits under the title inside the bar height, and the body scrolls', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await tap(page, '打开频道');
+  const bar = page.locator('.qz-app-bar', { hasText: '频道' });
+  await expect(bar).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(Math.round((await bar.boundingBox())!.height)).toBe(86);
+  const toolbar = (await bar.locator('.qz-app-bar__toolbar').boundingBox())!;
+  expect(Math.round(toolbar.height)).toBe(46);
+  const strip = (await page.getByTestId('strip').boundingBox())!;
+  expect(Math.round(strip.y)).toBe(46);
+  const last = page.getByText('第30条：青芷市民生服务信息更新');
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  // The bar stays in place while the body scrolls under it.
+  expect(Math.round((await bar.boundingBox())!.y)).toBe(0);
+  await page.screenshot({ path: shot('page_basics_channels.png') });
+});
+
 test('one back press on a double-back page shows the hint, a second within 2500 ms exits', async ({
   page,
   origin,

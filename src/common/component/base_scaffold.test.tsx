@@ -89,7 +89,7 @@ describe('app bar', () => {
     const actions = document.querySelectorAll('.qz-app-bar__action');
     expect([...actions].map((a) => a.textContent)).toEqual(['A', '分享']);
     expect((actions[1] as HTMLElement).style.marginRight).toBe('12px');
-    expect((document.querySelector('.qz-app-bar__toolbar') as HTMLElement).style.height).toBe('50px');
+    expect((document.querySelector('.qz-app-bar') as HTMLElement).style.height).toBe('50px');
   });
 
   it('lays children out in a column with the given alignment', () => {
