@@ -7,7 +7,12 @@ import { resetAll } from '../../../server/world';
 import { ExtendedHttp } from '@/http_ext/extended_http';
 import { Global } from '@/common/global';
 import { MineApi, notAuthorization, resetApiCache, UserApi } from './api';
-import { authorizationHeaders, BaseHttp, resultSuccessFail, signOutOn401 } from '@/common/dependencies/base_http';
+import {
+  authorizationHeaders,
+  BaseHttp,
+  resultSuccessFail,
+  signOutOn401,
+} from '@/common/dependencies/base_http';
 import { BaseConnectivity } from '@/common/dependencies/plugin/base_connectivity';
 
 const overlay = vi.hoisted(() => ({
