@@ -63,6 +63,25 @@ test('a tab strip sits under the title inside the bar height, and the body scrol
   await page.screenshot({ path: shot('page_basics_channels.png') });
 });
 
+test('a marked area is saved as a PNG download with its toast', async ({ page, origin }) => {
+  await open(page, origin);
+  await tap(page, '打开入园码');
+  await expect(page.getByText('青芷市植物园')).toBeVisible();
+  await page.waitForTimeout(400);
+  const download = page.waitForEvent('download');
+  await tap(page, '保存图片');
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^\d{13}\.png$/);
+  const path = await file.path();
+  const { readFileSync } = await import('node:fs');
+  const bytes = readFileSync(path);
+  expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+  await expect(page.locator('.qz-toast')).toHaveText('保存成功');
+  await expect(page.locator('.qz-toast')).toHaveCount(0, { timeout: 3000 });
+  await tap(page, '保存空白');
+  await expect(page.locator('.qz-toast')).toHaveText('图片截取失败');
+});
+
 test('one back press on a double-back page shows the hint, a second within 2500 ms exits', async ({
   page,
   origin,
