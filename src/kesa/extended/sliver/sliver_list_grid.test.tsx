@@ -161,6 +161,7 @@ describe('SliverListGrid', () => {
     ['list', 1, 'none'],
     ['masonry grid', 2, 'masonry'],
   ] as const)('a long %s inside a scroll view mounts only part of its 500 items', async (_, cols, style) => {
+    const built = vi.fn(item);
     // jsdom lays nothing out: give the scroller a phone's height.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('k-scroll') ? 844 : 0;
@@ -177,7 +178,7 @@ describe('SliverListGrid', () => {
               itemCount={500}
               crossAxisCount={cols}
               gridStyle={style}
-              itemBuilder={item}
+              itemBuilder={built}
             />,
           ]}
         />
@@ -187,6 +188,8 @@ describe('SliverListGrid', () => {
     const mounted = queryAllByTestId('item').length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThanOrEqual(mountAllUpTo);
+    // Not even the first render builds them all.
+    expect(built.mock.calls.length).toBeLessThan(100);
   });
 
   it('a short list inside a scroll view mounts every item', async () => {

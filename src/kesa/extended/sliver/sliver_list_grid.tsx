@@ -215,7 +215,12 @@ function useWidth(ref: RefObject<HTMLElement | null>, watch: boolean): number {
 }
 
 /** The scroller of a sliver and the sliver's offset in it; re-renders when either changes. */
-function useScrollPlace(ref: RefObject<HTMLElement | null>): { scroll: SliverScroll | null; offset: number } {
+function useScrollPlace(ref: RefObject<HTMLElement | null>): {
+  scroll: SliverScroll | null;
+  offset: number;
+  /** Inside a scroll view whose element is not known yet (the first render). */
+  pending: boolean;
+} {
   const scroll = useSliverScroll();
   const [place, setPlace] = useState<{ el: HTMLElement | null; offset: number }>({ el: null, offset: 0 });
   useLayoutEffect(() => {
@@ -228,7 +233,7 @@ function useScrollPlace(ref: RefObject<HTMLElement | null>): { scroll: SliverScr
     update();
     return scroll.subscribe(update);
   }, [scroll, ref]);
-  return { scroll: scroll && place.el ? scroll : null, offset: place.offset };
+  return { scroll: scroll && place.el ? scroll : null, offset: place.offset, pending: !!scroll && !place.el };
 }
 
 interface RowsProps {
@@ -240,19 +245,22 @@ interface RowsProps {
 }
 
 function Rows(props: RowsProps): ReactNode {
-  const { scroll, offset } = useScrollPlace(props.hostRef);
-  if (!scroll || scroll.axis !== 'vertical' || props.count <= mountAllUpTo) {
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', rowGap: props.gap }}>
-        {Array.from({ length: props.count }, (_, r) => (
-          <div key={r} data-row={r}>
-            {props.render(r)}
-          </div>
-        ))}
-      </div>
-    );
+  const { scroll, offset, pending } = useScrollPlace(props.hostRef);
+  const context = useSliverScroll();
+  // A long list inside a scroll view is windowed from its first render on: before the scroller is
+  // known it builds nothing, and the window follows as soon as the scroller is attached.
+  if (context && context.axis === 'vertical' && props.count > mountAllUpTo) {
+    return <WindowedRows {...props} scroll={scroll ?? context} offset={pending ? 0 : offset} />;
   }
-  return <WindowedRows {...props} scroll={scroll} offset={offset} />;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', rowGap: props.gap }}>
+      {Array.from({ length: props.count }, (_, r) => (
+        <div key={r} data-row={r}>
+          {props.render(r)}
+        </div>
+      ))}
+    </div>
+  );
 }
 
 const allIndexes = (r: Range): number[] => Array.from({ length: r.count }, (_, i) => i);
