@@ -9,6 +9,7 @@ import {
   type PermissionStatus,
 } from '@/platform/permissions';
 import { GlobalKesaUI } from '@/kesa/const/global_kesa_ui';
+import { pop, push } from '@/kesa/extended/navigation';
 import { getPermission, getPermissions, PermissionTexts } from './permission';
 
 class FakePermissions implements PermissionHost {
@@ -33,8 +34,10 @@ class FakePermissions implements PermissionHost {
 
 let host: FakePermissions;
 
+let key: NavigatorKey;
+
 function mount() {
-  const key = new NavigatorKey();
+  key = new NavigatorKey();
   GlobalKesaUI.instance.navigatorKey = key;
   render(<Navigator navigatorKey={key} home={<p>首页</p>} handleBrowserBack={false} />);
 }
@@ -151,5 +154,35 @@ describe('getPermissions', () => {
     });
     expect(answer).toBe(false);
     expect(host.settingsOpened).toBe(0);
+  });
+});
+
+describe('the explanation', () => {
+  it('tapped away before the system answers, leaves the page beneath in place', async () => {
+    host = new FakePermissions({ camera: 'denied' }, { camera: 'granted' });
+    setPermissionHost(host);
+    let allow!: () => void;
+    const original = host.request.bind(host);
+    host.request = (ps) => new Promise((r) => (allow = () => r(original(ps))));
+    let done: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      void push(<p>设置页</p>);
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await act(async () => {
+      done = getPermission('camera', PermissionTexts.camera);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await act(async () => {
+      await pop();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(screen.queryByText('权限申请说明')).toBeNull();
+    await act(async () => {
+      allow();
+      expect(await done).toBe(true);
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(key.currentState?.routes).toHaveLength(2);
   });
 });

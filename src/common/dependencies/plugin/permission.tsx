@@ -57,6 +57,16 @@ PermissionPrompt.show = (text: string): Promise<unknown> =>
     new DialogOptions({ fromStyle: 'fromTop', barrierColor: PROMPT_BARRIER }),
   );
 
+/**
+ * Opens the prompt; `close` pops it only while it is still open, so a prompt the user already
+ * tapped away never takes the page beneath it along.
+ */
+function openPrompt(text: string): { close(): Promise<unknown> } {
+  let open = true;
+  void PermissionPrompt.show(text).finally(() => (open = false));
+  return { close: () => (open ? pop() : Promise.resolve(false)) };
+}
+
 /** The dialog that sends the user to the app's settings page. */
 function showSettingsDialog(text: string): Promise<unknown> {
   return AlertConfirmCancel.show<boolean>({
@@ -79,9 +89,9 @@ export async function getPermission(permission: Permission, text: string): Promi
   const host = permissionHost();
   let status = await host.status(permission);
   if (status === 'denied') {
-    void PermissionPrompt.show(text);
+    const prompt = openPrompt(text);
     status = (await host.request([permission]))[permission] ?? 'denied';
-    await pop();
+    await prompt.close();
   }
   if (!isGranted(status)) await showSettingsDialog(text);
   return isGranted(status);
@@ -95,10 +105,10 @@ export async function getPermissions(permissions: Permission[]): Promise<boolean
     if (!isGranted(await host.status(p))) missing.push(p);
   }
   if (missing.length === 0) return true;
-  void PermissionPrompt.show(PermissionTexts.album);
+  const prompt = openPrompt(PermissionTexts.album);
   const answers = await host.request(missing);
   missing = missing.filter((p) => !isGranted(answers[p]));
-  await pop();
+  await prompt.close();
   if (missing.length > 0) await showSettingsDialog(PermissionTexts.album);
   return missing.length === 0;
 }
