@@ -202,6 +202,12 @@ test('form widgets: limits, clear, eye, send-code, search and the button', async
   const clear = page.getByRole('button', { name: '清除' });
   await expect(clear).toHaveCount(1);
 
+  // A dialog over the form leaves what was typed in place.
+  await tap(page, '注册');
+  await page.getByRole('alertdialog').getByText('确定', { exact: true }).tap();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(phone).toHaveValue('13800000000');
+
   const password = page.getByTestId('password');
   await password.tap();
   await password.pressSequentially('qz2026');
