@@ -123,6 +123,22 @@ test.describe('pictures', () => {
     await swipe(page, 420, 300, 100);
     await expect(gallery).toHaveAttribute('data-index', '0');
 
+    // Back to 1, then a two-finger spread zooms in too.
+    await page.mouse.dblclick(195, 420);
+    await expect(zoom).toHaveAttribute('data-scale', '1');
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (d: number) => [
+      { x: 195 - d, y: 420, id: 1 },
+      { x: 195 + d, y: 420, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+    for (let d = 40; d <= 120; d += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Number(await zoom.getAttribute('data-scale'))).toBeGreaterThan(2);
+    await expect(gallery).toHaveAttribute('data-index', '0');
+
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(gallery).toBeHidden();
   });
