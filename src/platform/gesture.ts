@@ -103,65 +103,54 @@ export interface ForcePressDetails {
 type Cb = () => void;
 type CbOf<T> = (details: T) => void;
 
-export interface GestureCallbacks {
-  onTap?: Cb | null;
-  onTapDown?: CbOf<TapDownDetails> | null;
-  onTapUp?: CbOf<TapUpDetails> | null;
-  onTapCancel?: Cb | null;
-  onDoubleTap?: Cb | null;
-  onDoubleTapDown?: CbOf<TapDownDetails> | null;
-  onDoubleTapCancel?: Cb | null;
-  onLongPress?: Cb | null;
-  onLongPressStart?: CbOf<LongPressStartDetails> | null;
-  onLongPressMoveUpdate?: CbOf<LongPressMoveUpdateDetails> | null;
-  onLongPressUp?: Cb | null;
-  onLongPressEnd?: CbOf<LongPressEndDetails> | null;
-  onLongPressCancel?: Cb | null;
-  onLongPressDown?: CbOf<LongPressDownDetails> | null;
-  onSecondaryTapDown?: CbOf<TapDownDetails> | null;
-  onSecondaryTapUp?: CbOf<TapUpDetails> | null;
-  onSecondaryTapCancel?: Cb | null;
-  onSecondaryTap?: Cb | null;
-  onSecondaryLongPressMoveUpdate?: CbOf<LongPressMoveUpdateDetails> | null;
-  onSecondaryLongPressUp?: Cb | null;
-  onSecondaryLongPress?: Cb | null;
-  onSecondaryLongPressEnd?: CbOf<LongPressEndDetails> | null;
-  onSecondaryLongPressStart?: CbOf<LongPressStartDetails> | null;
-  onSecondaryLongPressCancel?: Cb | null;
-  onSecondaryLongPressDown?: CbOf<LongPressDownDetails> | null;
-  onVerticalDragDown?: CbOf<DragDownDetails> | null;
-  onVerticalDragStart?: CbOf<DragStartDetails> | null;
-  onVerticalDragUpdate?: CbOf<DragUpdateDetails> | null;
-  onVerticalDragEnd?: CbOf<DragEndDetails> | null;
-  onVerticalDragCancel?: Cb | null;
-  onHorizontalDragDown?: CbOf<DragDownDetails> | null;
-  onHorizontalDragStart?: CbOf<DragStartDetails> | null;
-  onHorizontalDragUpdate?: CbOf<DragUpdateDetails> | null;
-  onHorizontalDragEnd?: CbOf<DragEndDetails> | null;
-  onHorizontalDragCancel?: Cb | null;
-  onForcePressStart?: CbOf<ForcePressDetails> | null;
-  onForcePressPeak?: CbOf<ForcePressDetails> | null;
-  onForcePressUpdate?: CbOf<ForcePressDetails> | null;
-  onForcePressEnd?: CbOf<ForcePressDetails> | null;
-  onTertiaryLongPress?: Cb | null;
-  onTertiaryLongPressCancel?: Cb | null;
-  onTertiaryLongPressDown?: CbOf<LongPressDownDetails> | null;
-  onTertiaryLongPressEnd?: CbOf<LongPressEndDetails> | null;
-  onTertiaryLongPressMoveUpdate?: CbOf<LongPressMoveUpdateDetails> | null;
-  onTertiaryLongPressStart?: CbOf<LongPressStartDetails> | null;
-  onTertiaryLongPressUp?: Cb | null;
-  onTertiaryTapCancel?: Cb | null;
-  onTertiaryTapDown?: CbOf<TapDownDetails> | null;
-  onTertiaryTapUp?: CbOf<TapUpDetails> | null;
-  onPanDown?: CbOf<DragDownDetails> | null;
-  onPanStart?: CbOf<DragStartDetails> | null;
-  onPanUpdate?: CbOf<DragUpdateDetails> | null;
-  onPanEnd?: CbOf<DragEndDetails> | null;
-  onPanCancel?: Cb | null;
-  onScaleStart?: CbOf<ScaleStartDetails> | null;
-  onScaleUpdate?: CbOf<ScaleUpdateDetails> | null;
-  onScaleEnd?: CbOf<ScaleEndDetails> | null;
-}
+type Opt<T> = T | null | undefined;
+
+/** onXDown, onXStart, onXUpdate, onXEnd and onXCancel of one kind of drag. */
+type DragCallbacks<X extends string> = { [K in `on${X}Down`]?: Opt<CbOf<DragDownDetails>> } & {
+  [K in `on${X}Start`]?: Opt<CbOf<DragStartDetails>>;
+} & { [K in `on${X}Update`]?: Opt<CbOf<DragUpdateDetails>> } & {
+  [K in `on${X}End`]?: Opt<CbOf<DragEndDetails>>;
+} & { [K in `on${X}Cancel`]?: Opt<Cb> };
+
+/** The long-press family of one button: onXLongPress, …Start, …MoveUpdate, …Up, …End, …Cancel, …Down. */
+type LongPressCallbacks<X extends string> = {
+  [K in `on${X}LongPress` | `on${X}LongPressUp` | `on${X}LongPressCancel`]?: Opt<Cb>;
+} & {
+  [K in `on${X}LongPressStart`]?: Opt<CbOf<LongPressStartDetails>>;
+} & { [K in `on${X}LongPressMoveUpdate`]?: Opt<CbOf<LongPressMoveUpdateDetails>> } & {
+  [K in `on${X}LongPressEnd`]?: Opt<CbOf<LongPressEndDetails>>;
+} & { [K in `on${X}LongPressDown`]?: Opt<CbOf<LongPressDownDetails>> };
+
+/** onXTapDown, onXTapUp and onXTapCancel of one button. */
+type TapCallbacks<X extends string> = { [K in `on${X}TapDown`]?: Opt<CbOf<TapDownDetails>> } & {
+  [K in `on${X}TapUp`]?: Opt<CbOf<TapUpDetails>>;
+} & { [K in `on${X}TapCancel`]?: Opt<Cb> };
+
+type AllGestureCallbacks = TapCallbacks<''> &
+  TapCallbacks<'Secondary'> &
+  TapCallbacks<'Tertiary'> &
+  LongPressCallbacks<''> &
+  LongPressCallbacks<'Secondary'> &
+  LongPressCallbacks<'Tertiary'> &
+  DragCallbacks<'VerticalDrag'> &
+  DragCallbacks<'HorizontalDrag'> &
+  DragCallbacks<'Pan'> & {
+    onTap?: Opt<Cb>;
+    onSecondaryTap?: Opt<Cb>;
+    onDoubleTap?: Opt<Cb>;
+    onDoubleTapDown?: Opt<CbOf<TapDownDetails>>;
+    onDoubleTapCancel?: Opt<Cb>;
+    onForcePressStart?: Opt<CbOf<ForcePressDetails>>;
+    onForcePressPeak?: Opt<CbOf<ForcePressDetails>>;
+    onForcePressUpdate?: Opt<CbOf<ForcePressDetails>>;
+    onForcePressEnd?: Opt<CbOf<ForcePressDetails>>;
+    onScaleStart?: Opt<CbOf<ScaleStartDetails>>;
+    onScaleUpdate?: Opt<CbOf<ScaleUpdateDetails>>;
+    onScaleEnd?: Opt<CbOf<ScaleEndDetails>>;
+  };
+
+/** Every gesture callback, by name. */
+export type GestureCallbacks = AllGestureCallbacks;
 
 /** The names of every gesture callback, in their usual order. */
 export const gestureCallbackNames = [
