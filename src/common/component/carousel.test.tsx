@@ -89,6 +89,16 @@ describe('BaseCarouselSlider', () => {
     expect(page()).toBe(1);
   });
 
+  it('resumes the auto-play when the finger lifts outside the carousel', async () => {
+    render(<Slider itemCount={3} />);
+    fireEvent.pointerDown(screen.getByTestId('carousel'), { pointerId: 1, clientX: 100, clientY: 50 });
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(page()).toBe(0);
+    fireEvent.pointerUp(document.body, { pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(page()).toBe(1);
+  });
+
   it('is driven by its controller', async () => {
     const c = new CarouselController();
     const changed = vi.fn();

@@ -265,6 +265,8 @@ export function BaseCarouselSlider({
   useEffect(
     () => () => {
       const l = live.current;
+      // A finger still down when the carousel goes must not restart its timer.
+      autoPlayOn.current = false;
       if (l.settle !== undefined) clearTimeout(l.settle);
       if (l.frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(l.frame);
     },
@@ -324,7 +326,17 @@ export function BaseCarouselSlider({
     return el ? (horizontal ? el.clientWidth : el.clientHeight) : 0;
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (pauseAutoPlayOnTouch) stopTimer();
+    if (pauseAutoPlayOnTouch) {
+      stopTimer();
+      // The finger may lift outside the carousel: the auto-play resumes wherever it ends.
+      const resume = () => {
+        window.removeEventListener('pointerup', resume);
+        window.removeEventListener('pointercancel', resume);
+        if (autoPlayOn.current && timer.current === undefined) startTimer();
+      };
+      window.addEventListener('pointerup', resume);
+      window.addEventListener('pointercancel', resume);
+    }
     if (!canDrag || pointer.current) return;
     const at = horizontal ? e.clientX : e.clientY;
     const cross = horizontal ? e.clientY : e.clientX;
