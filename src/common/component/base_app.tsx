@@ -4,6 +4,7 @@ import { Navigator } from '@/platform/navigator';
 import { MultiProvider } from '@/platform/provider';
 import { addObserver, addPostFrameCallback, GlobalKesaUI, removeObserver } from '@/kesa/const/global_kesa_ui';
 import { Global } from '../global';
+import { BaseConnectivity } from '../dependencies/plugin/base_connectivity';
 
 type Disposer = () => void;
 const disposeHooks: Disposer[] = [];
@@ -40,6 +41,7 @@ export function BaseApp({ providers, home, builder, title }: BaseAppProps) {
     addPostFrameCallback(() => undefined);
     return () => {
       removeObserver(lifecycle);
+      BaseConnectivity.instance.dispose();
       for (const h of disposeHooks.splice(0)) h();
     };
   }, [title]);
