@@ -155,6 +155,10 @@ test('a swipe from the left edge goes back; a tap at the edge still reaches the 
   await expect(second).toHaveCount(0);
   await expect(page.getByTestId('result')).toHaveText('结果：edge');
 
+  // The tap went to that button only: nothing on the page below was tapped as well.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('stray')).toHaveAttribute('data-taps', '0');
+
   await page.getByText('打开页面').click();
   await expect
     .poll(() => page.locator('.qz-route', { has: second }).evaluate((el) => getComputedStyle(el).transform))
@@ -231,4 +235,18 @@ test('a page whose guard says no stays on back and on an edge swipe', async ({ p
   await page.getByText('保存', { exact: true }).click();
   await expect(form).toHaveCount(0);
   await expect(page.getByTestId('result')).toHaveText('结果：saved');
+});
+
+test('a toast text longer than five lines is cut at five', async ({ page, origin }) => {
+  await open(page, origin);
+  const toast = page.locator('.qz-toast');
+  const textHeight = () => toast.evaluate((el) => el.getBoundingClientRect().height - 28); // padding 14 + 14
+  await page.getByText('提示', { exact: true }).click();
+  await expect(toast).toHaveText('保存成功');
+  const oneLine = await textHeight();
+  await expect(toast).toHaveCount(0, { timeout: 3000 });
+
+  await page.getByText('长提示').click();
+  await expect(toast).toContainText('第1行');
+  expect(Math.round((await textHeight()) / oneLine)).toBe(5);
 });

@@ -678,7 +678,8 @@ function EdgeSwipe({
   nav: NavigatorStack;
   rootRef: { current: HTMLDivElement | null };
 }) {
-  const track = useRef<(DragTrack & { x: number; y: number; swipe: boolean }) | null>(null);
+  const track = useRef<(DragTrack & { swipe: boolean }) | null>(null);
+  const swiped = useRef(false);
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     const swipe = route.isActive && nav.top === route && !route.animation.isAnimating && !route.hasWillPop;
     const width = rootRef.current?.getBoundingClientRect().width || window.innerWidth;
@@ -690,8 +691,6 @@ function EdgeSwipe({
       velocity: 0,
       size: width,
       started: false,
-      x: e.clientX,
-      y: e.clientY,
       swipe,
     };
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -711,10 +710,8 @@ function EdgeSwipe({
     const t = track.current;
     if (!t || t.id !== e.pointerId) return;
     track.current = null;
-    if (!t.started) {
-      if (Math.hypot(e.clientX - t.x, e.clientY - t.y) < 10) tapBeneath(e.currentTarget, t.x, t.y);
-      return;
-    }
+    swiped.current = t.started;
+    if (!t.started) return;
     const perSecond = (t.velocity * 1000) / t.size;
     settle(route, nav, route.animation.value, perSecond);
   };
@@ -735,6 +732,11 @@ function EdgeSwipe({
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={cancel}
+      onClick={(e) => {
+        // The browser's own click of a tap: handed on, so there is exactly one click.
+        if (swiped.current) swiped.current = false;
+        else tapBeneath(e.currentTarget, e.clientX, e.clientY);
+      }}
     />
   );
 }
