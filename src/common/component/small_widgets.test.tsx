@@ -99,15 +99,17 @@ describe('CleanCache', () => {
     expect(formatCacheSize(bytes)).toBe(text);
   });
 
-  it('counts the temporary and external cache directories, not others', () => {
+  it('counts the temporary and cache directories, not others', () => {
     const fs = FileRegistry.instance;
     fs.createDirectory('/tmp/img/');
+    fs.createDirectory('/cache/');
     fs.createDirectory('/external/cache/');
     fs.createDirectory('/documents/');
     fs.writeFile('/tmp/img/a.jpg', new Uint8Array(100));
+    fs.writeFile('/cache/compressed.jpg', new Uint8Array(3));
     fs.writeFile('/external/cache/b', new Uint8Array(20));
     fs.writeFile('/documents/c', new Uint8Array(5000));
-    expect(getCacheBytes()).toBe(120);
+    expect(getCacheBytes()).toBe(123);
   });
 
   it('counts only the external cache when there is no temporary directory', () => {

@@ -69,10 +69,18 @@ export function PushSwitchState({ testId }: { testId?: string }) {
   );
 }
 
-/** The bytes in the page's temporary and cache directories. */
+/**
+ * The bytes in the page's temporary and cache directories. On a phone the temporary directory is
+ * the app's cache directory, so both names count here, each directory once.
+ */
 export function getCacheBytes(fs: FileRegistry = FileRegistry.instance): number {
+  const dirs = new Set(
+    [Directories.temporary, Directories.applicationCache, ...Directories.externalCache].map((d) =>
+      FileRegistry.normalise(d),
+    ),
+  );
   let total = 0;
-  for (const dir of [Directories.temporary, ...Directories.externalCache]) {
+  for (const dir of dirs) {
     if (fs.directoryExists(dir)) total += fs.totalSize(dir);
   }
   return total;
