@@ -55,6 +55,7 @@ describe('format', () => {
       '23:59:59.123',
     ],
     ['midnight', new Date(2026, 11, 21, 0, 0, 0, 0), 'yearSecond', '2026-12-21 00:00:00'],
+    ['an unreadable date gives nothing', new Date('not a date'), 'yearDay', ''],
   ])('%s', (_name, date, layout, expected) => {
     expect(format(date, layout)).toBe(expected);
   });

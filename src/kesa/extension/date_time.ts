@@ -51,9 +51,12 @@ const separators = ['', '-', '-', ' ', ':', ':', '.'];
 
 /**
  * Formats a date in local time. The year is not padded; every other part, the milliseconds
- * included, is padded to at least two digits (7 ms gives "07", 123 ms gives "123").
+ * included, is padded to at least two digits (7 ms gives "07", 123 ms gives "123"). An invalid
+ * date gives the empty text.
  */
 export function format(date: Date, layout: DateTimeDist): string {
+  // A date that could not be read (an unparsable server text) shows as nothing, not "NaN".
+  if (Number.isNaN(date.getTime())) return '';
   const parts = [
     String(date.getFullYear()),
     padLeft(date.getMonth() + 1),
