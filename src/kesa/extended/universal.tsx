@@ -747,7 +747,6 @@ function build(p: UniversalProps): { built: Built; parentData: CSSProperties | u
     const css: CSSProperties = {
       justifyContent: flexPlace[placeOf(a.x)],
       alignItems: flexPlace[placeOf(a.y)],
-      alignSelf: 'stretch',
     };
     if (p.widthFactor != null) css.width = 'fit-content';
     if (p.heightFactor != null) css.height = 'fit-content';
