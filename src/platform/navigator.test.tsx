@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorStack, Route, WillPopScope } from './navigator';
 
@@ -75,6 +75,33 @@ describe('route stack', () => {
       expect(await popped).toBe(false);
     });
     expect(stack.routes).toHaveLength(3);
+  });
+
+  it('a route that has gone cannot be pushed again', async () => {
+    const stack = mount();
+    const r = new Route(<div>一</div>);
+    act(() => void stack.pushRoute(r));
+    await settle();
+    act(() => stack.pop());
+    await settle();
+    await expect(stack.pushRoute(r)).resolves.toBeUndefined();
+    expect(stack.routes).toHaveLength(1);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('a sheet with drag %s, dragged down, leaves %s route(s)', async (enableDrag, left) => {
+    const stack = mount();
+    act(() => void stack.push(<div>分享</div>, { kind: 'sheet', enableDrag }));
+    await settle();
+    const sheet = screen.getByTestId('qz-sheet');
+    fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 500 });
+    fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 520 });
+    fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 800 });
+    fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 800 });
+    await settle();
+    expect(stack.routes).toHaveLength(left);
   });
 
   it('popUntil stops at the first page', async () => {

@@ -127,6 +127,11 @@ export class Route<T = unknown> {
     return this._state === 'exiting';
   }
 
+  /** Popped and gone: a route is pushed once. */
+  get isGone(): boolean {
+    return this._state === 'gone';
+  }
+
   get navigator(): NavigatorState | null {
     return this._navigator;
   }
@@ -235,7 +240,8 @@ export class NavigatorStack implements NavigatorState {
   }
 
   pushRoute<T = unknown>(route: Route<T>): Promise<T | undefined> {
-    if (this._disposed || route.isActive || route.isExiting) return Promise.resolve(undefined);
+    if (this._disposed || route.isActive || route.isExiting || route.isGone)
+      return Promise.resolve(undefined);
     route._activate(this);
     this._drawn = [...this._drawn, route];
     this._notify();
