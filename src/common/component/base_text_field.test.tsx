@@ -177,6 +177,20 @@ describe('BaseTextField', () => {
     expect(c.disposed).toBe(disposed);
   });
 
+  it('still takes typing on a controller an earlier field disposed', async () => {
+    const user = userEvent.setup();
+    const c = new TextEditingController();
+    const first = render(<BaseTextField controller={c} />);
+    first.unmount();
+    await Promise.resolve();
+    expect(c.disposed).toBe(true);
+    render(<BaseTextField testId="f" controller={c} showClear />);
+    await user.type(input(), '青芷');
+    expect(input().value).toBe('青芷');
+    await user.click(screen.getByLabelText('清除'));
+    expect(input().value).toBe('');
+  });
+
   it('keeps its first controller when re-rendered with another', () => {
     const a = new TextEditingController('甲');
     const { rerender } = render(<BaseTextField testId="f" controller={a} />);

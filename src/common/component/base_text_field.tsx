@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type ChangeEvent,
@@ -183,6 +184,9 @@ export function BaseTextField({
   const [controller] = useState(() => givenController ?? new TextEditingController());
   const [focusNode] = useState(() => new FocusNode());
   const [obscured, setObscured] = useState(true);
+  // Redraws after the field's own edits even when the controller no longer notifies (a caller's
+  // controller that an earlier field disposed), so typing is never swallowed.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useListenable(controller);
   useListenable(focusNode);
 
@@ -238,9 +242,8 @@ export function BaseTextField({
   const commit = (oldText: string, raw: string) => {
     const { text: next, caret } = limitEdit(oldText, raw, formatter, maxLength);
     if (next !== raw) pendingCaret.current = caret;
-    const changed = next !== controller.text;
     writeText(controller, next);
-    if (!changed && next !== raw) controller.notifyListeners();
+    redraw();
     if (next !== oldText) onChanged?.(next);
   };
 
@@ -249,6 +252,7 @@ export function BaseTextField({
     if (composing.current) {
       // The input method is still composing: show its text as it is, limits come at the end.
       writeText(controller, raw);
+      redraw();
       return;
     }
     commit(controller.text, raw);
@@ -275,6 +279,7 @@ export function BaseTextField({
 
   const clear = () => {
     controller.clear();
+    redraw();
     onChanged?.('');
   };
 
