@@ -50,12 +50,11 @@ export async function handleBackRequest(
   return false;
 }
 
-/** Status and navigation bars transparent with dark icons, over every page. */
-const DARK_OVERLAY: SystemUiOverlayStyle = {
-  statusBarColor: 0x00000000,
-  statusBarIconBrightness: 'dark',
-  systemNavigationBarColor: 0x00000000,
-};
+/**
+ * Dark system-bar icons over every page. The bars stay transparent, so the page's own colour
+ * shows through; a browser's theme colour is therefore left as it is.
+ */
+const DARK_OVERLAY: SystemUiOverlayStyle = { statusBarIconBrightness: 'dark' };
 
 /** The back arrow of the app bar. */
 export function BackIcon({ isMaybePop = false }: { isMaybePop?: boolean }) {
