@@ -155,40 +155,26 @@ const defaultFooterTexts: IndicatorTexts = {
   failedText: '我加载失败了唉',
 };
 
+const classicDefaults: Omit<ClassicIndicator, 'texts' | 'infiniteOffset'> = {
+  triggerOffset: 70,
+  processedDuration: 1000,
+  alignment: 'center',
+  showText: true,
+  showMessage: false,
+  iconDimension: 24,
+  spacing: 16,
+  safeArea: true,
+  clipBehavior: 'hardEdge',
+};
+
 /** A classic header (pull down); unset settings take the container's defaults. */
 export function makeClassicHeader(o: IndicatorOptions = {}): ClassicIndicator {
-  return {
-    triggerOffset: 70,
-    infiniteOffset: null,
-    processedDuration: 1000,
-    alignment: 'center',
-    showText: true,
-    showMessage: false,
-    iconDimension: 24,
-    spacing: 16,
-    safeArea: true,
-    clipBehavior: 'hardEdge',
-    ...o,
-    texts: { ...defaultHeaderTexts, ...o.texts },
-  };
+  return { ...classicDefaults, infiniteOffset: null, ...o, texts: { ...defaultHeaderTexts, ...o.texts } };
 }
 
 /** A classic footer (pull up or reach the end); unset settings take the container's defaults. */
 export function makeClassicFooter(o: IndicatorOptions = {}): ClassicIndicator {
-  return {
-    triggerOffset: 70,
-    infiniteOffset: 70,
-    processedDuration: 1000,
-    alignment: 'center',
-    showText: true,
-    showMessage: false,
-    iconDimension: 24,
-    spacing: 16,
-    safeArea: true,
-    clipBehavior: 'hardEdge',
-    ...o,
-    texts: { ...defaultFooterTexts, ...o.texts },
-  };
+  return { ...classicDefaults, infiniteOffset: 70, ...o, texts: { ...defaultFooterTexts, ...o.texts } };
 }
 
 export function indicatorText(texts: IndicatorTexts, state: IndicatorState): string {

@@ -2,25 +2,17 @@
  * The kit's sliver scroll view, wrapped on request in the pull-to-refresh container, and its
  * list-shaped form `ScrollList`.
  */
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import { EdgeInsets, type Axis } from '@/platform/geometry';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { EdgeInsets } from '@/platform/geometry';
 import {
   RefreshContainerController,
   RefreshScrollContainer,
-  type ScrollController,
   type ScrollPhysics,
 } from '@/platform/refresh_scroll';
 import { GlobalKesaUI } from '@/kesa/const/global_kesa_ui';
 import {
   CustomScrollView,
+  type CustomScrollViewProps,
   NoScrollBehavior,
   physicsFor,
   shrinkWrapFor,
@@ -31,16 +23,11 @@ import { defaultRefreshFooter, RefreshControllers, type RefreshConfig } from './
 
 export { NoScrollBehavior } from '@/kesa/extended/sliver/scroll_view';
 
-export interface RefreshScrollViewProps {
-  slivers: ReactNode[];
-  scrollDirection?: Axis;
-  reverse?: boolean;
-  controller?: ScrollController;
-  primary?: boolean;
-  physics?: ScrollPhysics;
-  shrinkWrap?: boolean;
+export interface RefreshScrollViewProps extends Omit<
+  CustomScrollViewProps,
+  'padding' | 'className' | 'style'
+> {
   dragStartBehavior?: 'start' | 'down';
-  clipBehavior?: 'hardEdge' | 'none';
   keyboardDismissBehavior?: 'manual' | 'onDrag';
   anchor?: number;
   /** Draws no overscroll effect. */
@@ -48,8 +35,6 @@ export interface RefreshScrollViewProps {
   /** Padding around the view, outside the refresh container. */
   padding?: EdgeInsets;
   refreshConfig?: RefreshConfig;
-  /** Also receives the scrolling element. */
-  elementRef?: Ref<HTMLDivElement>;
   style?: CSSProperties;
 }
 

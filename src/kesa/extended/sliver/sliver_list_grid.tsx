@@ -340,12 +340,12 @@ function Masonry(props: {
   hostRef: RefObject<HTMLElement | null>;
 }): ReactNode {
   const { items, columns, mainGap, crossGap } = props;
-  const { scroll, offset } = useScrollPlace(props.hostRef);
+  const { scroll, offset, pending } = useScrollPlace(props.hostRef);
   const [version, setVersion] = useState(0);
   const [book] = useState(() => new HeightBook(() => setVersion((n) => n + 1)));
   useLayoutEffect(() => () => book.disconnect(), [book]);
   const [view, setView] = useState({ top: 0, bottom: 844 });
-  const windowed = scroll !== null && items.length > mountAllUpTo;
+  const windowed = (scroll !== null || pending) && items.length > mountAllUpTo;
   useLayoutEffect(() => {
     if (!scroll || !windowed) return;
     const update = () => {
