@@ -86,6 +86,10 @@ describe('route stack', () => {
     await settle();
     await expect(stack.pushRoute(r)).resolves.toBeUndefined();
     expect(stack.routes).toHaveLength(1);
+    // Nor can it replace the current page: that page stays.
+    await expect(stack.pushReplacement(null, { route: r })).resolves.toBeUndefined();
+    expect(stack.routes).toHaveLength(1);
+    expect(screen.getByText('首页')).toBeInTheDocument();
   });
 
   it.each([

@@ -239,9 +239,13 @@ export class NavigatorStack implements NavigatorState {
     return this.pushRoute(route);
   }
 
+  /** A route goes on a live stack once. */
+  private _accepts(route: Route): boolean {
+    return !this._disposed && !route.isActive && !route.isExiting && !route.isGone;
+  }
+
   pushRoute<T = unknown>(route: Route<T>): Promise<T | undefined> {
-    if (this._disposed || route.isActive || route.isExiting || route.isGone)
-      return Promise.resolve(undefined);
+    if (!this._accepts(route)) return Promise.resolve(undefined);
     route._activate(this);
     this._drawn = [...this._drawn, route];
     this._notify();
@@ -256,6 +260,8 @@ export class NavigatorStack implements NavigatorState {
   ): Promise<T | undefined> {
     const old = this.top;
     const route = (options.route as Route<T> | undefined) ?? new Route<T>(element, options);
+    // A refused replacement leaves the current page where it is.
+    if (!this._accepts(route)) return Promise.resolve(undefined);
     const done = this.pushRoute(route);
     if (old && old !== route) {
       // The old page stays drawn beneath the new one until the new one is in.
