@@ -124,6 +124,17 @@ describe('Universal layer order', () => {
     expect(children).toHaveLength(2);
   });
 
+  it('leaves out entries that render nothing', () => {
+    const root = rootOf({
+      isScroll: true,
+      useSingleChildScrollView: false,
+      children: [<i key="a">a</i>, false, null, <i key="b">b</i>],
+    });
+    expect(root.querySelectorAll('[data-k="sliverAdapter"]')).toHaveLength(2);
+    const { container } = render(<Universal child={<b>only</b>} children={[false, null]} />);
+    expect(container.innerHTML).toBe('<b>only</b>');
+  });
+
   it('shows the child alone when children is empty', () => {
     const { container } = render(<Universal child={<b>only</b>} children={[]} />);
     expect(container.innerHTML).toBe('<b>only</b>');

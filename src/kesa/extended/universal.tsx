@@ -687,10 +687,15 @@ const emptyBox = () => createElement('div', { 'data-k': 'empty', className: 'k-e
 
 /** The layer tree of a `Universal`, before it becomes elements. */
 function build(p: UniversalProps): { built: Built; parentData: CSSProperties | undefined; fill: string } {
-  // A single element given where a list belongs (from plain JavaScript callers) counts as a list of one.
+  // A single element given where a list belongs (from plain JavaScript callers) counts as a list of
+  // one; entries that render nothing (`cond && <X/>`) are left out, so they get no slot of their own.
   const given: unknown = p.children;
   const children: readonly ReactNode[] | null =
-    given == null ? null : Array.isArray(given) ? (given as ReactNode[]) : [given as ReactNode];
+    given == null
+      ? null
+      : (Array.isArray(given) ? (given as ReactNode[]) : [given as ReactNode]).filter(
+          (c) => c != null && typeof c !== 'boolean',
+        );
   const hasList = children !== null && children.length > 0;
   const list: ReactNode[] = hasList ? (p.child != null ? [p.child, ...children] : [...children]) : [];
   const single: ReactNode = p.child ?? emptyBox();
