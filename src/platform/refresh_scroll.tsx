@@ -712,7 +712,7 @@ export function RefreshScrollContainer(props: RefreshScrollContainerProps): Reac
             right: 0,
             height: Math.max(h.offset, 0),
             overflow: 'hidden',
-            display: h.offset > 0 ? 'flex' : 'none',
+            display: h.offset > 0 || h.state !== 'idle' ? 'flex' : 'none',
             alignItems: 'flex-end',
             transition: animating ? `height ${closeMs}ms ease-out` : undefined,
           }}

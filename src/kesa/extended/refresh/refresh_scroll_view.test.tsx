@@ -336,6 +336,35 @@ describe('load more', () => {
     expect(footerText(view)).toBe('没有更多了哦');
   });
 
+  it('a finished refresh forgets a no-more load, so the end loads again', () => {
+    const onLoading = vi.fn();
+    const view = render(both(vi.fn(), onLoading));
+    scrollTo(view, 1400);
+    act(() => {
+      vi.advanceTimersByTime(settleMs);
+    });
+    act(() => {
+      RefreshControllers.instance.call(EasyRefreshType.loadingNoMore);
+    });
+    scrollTo(view, 1000);
+    scrollTo(view, 1400);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    scrollTo(view, 0);
+    pull(view, 120);
+    act(() => {
+      RefreshControllers.instance.call(EasyRefreshType.refreshSuccess);
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000 + closeMs);
+    });
+    expect(footerText(view)).toBe('请尽情拉我');
+    scrollTo(view, 1400);
+    act(() => {
+      vi.advanceTimersByTime(settleMs);
+    });
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
   it('without onLoading there is no footer and reaching the end loads nothing', () => {
     const view = render(
       <ScrollList itemCount={30} itemBuilder={row} refreshConfig={new RefreshConfig({})} />,
