@@ -118,10 +118,10 @@ describe('paragraph lines', () => {
     ['one line with an ellipsis', [true, 'ellipsis', 1], { WebkitLineClamp: 1, overflow: 'hidden' }],
     ['three lines clipped', [true, 'clip', 3], { maxHeight: 'calc(3 * 1lh)', overflow: 'hidden' }],
     ['no wrap with an ellipsis', [false, 'ellipsis', null], { whiteSpace: 'pre', textOverflow: 'ellipsis' }],
-    ['unlimited', [true, 'clip', null], {}],
-    ['zero lines is unlimited', [true, 'ellipsis', 0], {}],
+    ['unlimited', [true, 'clip', null], { whiteSpace: 'pre-wrap' }],
+    ['zero lines is unlimited', [true, 'ellipsis', 0], { whiteSpace: 'pre-wrap' }],
   ])('%s', (_name, args, expected) => {
     expect(paragraphCss(...args)).toEqual(expect.objectContaining(expected));
-    if (Object.keys(expected).length === 0) expect(paragraphCss(...args)).toEqual({});
+    if (args[0] && !args[2]) expect(paragraphCss(...args)).not.toHaveProperty('overflow');
   });
 });

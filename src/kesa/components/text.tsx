@@ -225,7 +225,8 @@ export function paragraphCss(
 ): CSSProperties {
   const css: CSSProperties = {};
   const lines = maxLines != null && maxLines > 0 ? maxLines : null;
-  if (!softWrap) css.whiteSpace = 'pre';
+  // Line breaks and runs of spaces in the text are kept, as a phone text view keeps them.
+  css.whiteSpace = softWrap ? 'pre-wrap' : 'pre';
   if (overflow === 'visible') return css;
   if (lines != null) {
     css.overflow = 'hidden';
