@@ -156,13 +156,30 @@ describe('ToggleRotate', () => {
     expect(angle()).toBeCloseTo(end);
   });
 
-  it('two changes within one turn end where the first would have', async () => {
+  it.each([
+    ['two changes within one turn end back at rest', [true, false], 0],
+    ['three changes within one turn end turned', [true, false, true], Math.PI / 2],
+  ])('%s, in step with the value', async (_n, values, end) => {
+    const view = render(<ToggleRotate value={false}>▼</ToggleRotate>);
+    for (const v of values) {
+      view.rerender(<ToggleRotate value={v}>▼</ToggleRotate>);
+      await step(60);
+    }
+    await step(200);
+    expect(angle()).toBeCloseTo(end);
+  });
+
+  it('a change part way turns back from where the child stands', async () => {
     const view = render(<ToggleRotate value={false}>▼</ToggleRotate>);
     view.rerender(<ToggleRotate value>▼</ToggleRotate>);
     await step(100);
+    const midway = angle();
+    expect(midway).toBeGreaterThan(0);
     view.rerender(<ToggleRotate value={false}>▼</ToggleRotate>);
-    await step(200);
-    expect(angle()).toBeCloseTo(Math.PI / 2);
+    await step(0);
+    expect(angle()).toBeCloseTo(midway);
+    await step(100);
+    expect(angle()).toBeLessThan(midway);
   });
 
   it('wraps the result in a tap handler only when given one', () => {

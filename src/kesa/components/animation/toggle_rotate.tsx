@@ -19,7 +19,8 @@ export interface ToggleRotateProps {
 
 /**
  * Turns its child by a quarter turn each time `value` changes: the first change turns it, the
- * next turns it back. A change while a turn runs restarts that same turn.
+ * next turns it back. A change while a turn runs turns from where the child stands toward the
+ * place of the new state, so the child never ends out of step with the value.
  */
 export function ToggleRotate({
   children,
@@ -37,31 +38,30 @@ export function ToggleRotate({
     return { controller, rotate: curved(controller, curve) };
   });
   const [current, setCurrent] = useState(0);
-  const reversed = useRef(false);
+  // The turn under way: from one fraction of a quarter turn to another (0 or 1).
+  const run = useRef({ from: 0, to: 0, at: 0 });
   const seen = useRef(value);
 
   useEffect(() => {
     const { controller, rotate } = anim;
     const onValue = () => {
-      const c = rotate.value;
-      if (mounted()) setCurrent((reversed.current ? 1 - c : c) * angle);
-    };
-    const onStatus = () => {
-      if (controller.status === 'completed') reversed.current = !reversed.current;
+      const r = run.current;
+      r.at = r.from + (r.to - r.from) * rotate.value;
+      if (mounted()) setCurrent(r.at * angle);
     };
     controller.addListener(onValue);
-    controller.addStatusListener(onStatus);
     return () => {
       controller.removeListener(onValue);
-      controller.removeStatusListener(onStatus);
       controller.stop();
     };
   }, [anim, angle, mounted]);
 
-  // A changed value restarts the quarter turn from its start.
+  // Each change turns toward the other place: odd changes to a quarter turn, even ones back to 0.
   useEffect(() => {
     if (seen.current === value) return;
     seen.current = value;
+    const r = run.current;
+    run.current = { from: r.at, to: r.to === 1 ? 0 : 1, at: r.at };
     anim.controller.reset();
     void anim.controller.forward();
   }, [value, anim]);
