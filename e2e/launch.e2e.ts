@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const shots = process.env.QZ_SHOTS ?? 'test-results/shots';
+
+/** Paths of the server's API that the page asked for, in order. */
+function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/base-proxy/')) seen.push(u.pathname + u.search);
+  });
+  return seen;
+}
+
+async function agree(page: Page) {
+  const dialog = page.getByRole('dialog', { name: '个人隐私保护指引' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '同意' }).click();
+}
+
+test('the consent dialog names the app; agreeing leads to the main tab page', async ({ page, openApp }) => {
+  const requests = apiRequests(page);
+  await openApp();
+  const dialog = page.getByRole('dialog', { name: '个人隐私保护指引' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('欢迎您使用青芷发布客户端!');
+  await expect(dialog).toContainText('青芷发布客户端深知个人信息对您的重要性');
+  await expect(dialog.getByText('《用户协议》')).toBeVisible();
+  await expect(dialog.getByText('《隐私政策》')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/launch-consent.png` });
+  // Nothing is asked of the server before consent.
+  expect(requests).toEqual([]);
+
+  // A tap beside the window and the back button both leave it in place.
+  await page.mouse.click(20, 20);
+  await page.goBack().catch(() => undefined);
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  expect(requests.some((r) => r.includes('/config/app/getAppStyle'))).toBe(true);
+  expect(requests.some((r) => r.includes('/startupPage/v2/appPage'))).toBe(true);
+
+  // Consent is remembered: the next start shows no dialog.
+  await page.reload();
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await expect(dialog).toBeHidden();
+});
+
+test('the policy link opens the privacy policy inside the app', async ({ page, openApp }) => {
+  await openApp();
+  const dialog = page.getByRole('dialog', { name: '个人隐私保护指引' });
+  await dialog.getByText('《隐私政策》').click();
+  const web = page.getByTestId('in-app-web-page');
+  await expect(web).toBeVisible();
+  await expect(web.getByText('隐私政策').first()).toBeVisible();
+  await expect(web.locator('iframe')).toHaveAttribute('src', /\/staticPage\/privacyPolicyQel\.html$/);
+});
+
+test('offline, the launch page sends nothing until the network returns', async ({
+  page,
+  context,
+  openApp,
+}) => {
+  await openApp();
+  const dialog = page.getByRole('dialog', { name: '个人隐私保护指引' });
+  await expect(dialog).toBeVisible();
+  await context.setOffline(true);
+  const requests = apiRequests(page);
+  await dialog.getByRole('button', { name: '同意' }).click();
+  await page.waitForTimeout(1500);
+  expect(requests).toEqual([]);
+  await expect(page.getByTestId('launch-page')).toBeVisible();
+  await expect(page.getByTestId('main-tab-page')).toBeHidden();
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  // The start-up ran once.
+  expect(requests.filter((r) => r.includes('/config/app/getAppStyle'))).toHaveLength(1);
+  expect(requests.filter((r) => r.includes('/startupPage/v2/appPage'))).toHaveLength(1);
+});
+
+test('the grey theme from the server turns the main tab page grey', async ({
+  page,
+  openApp,
+  setScenario,
+}) => {
+  await setScenario({ themeValue: '3' });
+  await openApp();
+  await agree(page);
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  const filter = page.locator('.qz-gray-filter:has([data-testid="main-tab-page"])');
+  await expect(filter).toHaveAttribute('data-grey', 'true');
+});
+
+test('a failed theme request keeps the colour and still reaches the main tab page', async ({
+  page,
+  openApp,
+  setScenario,
+}) => {
+  await setScenario({ failPaths: [{ match: '/config/app/getAppStyle', code: 500, msg: '服务繁忙' }] });
+  await openApp();
+  await agree(page);
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await expect(page.locator('.qz-gray-filter:has([data-testid="main-tab-page"])')).toHaveAttribute(
+    'data-grey',
+    'false',
+  );
+});
+
+test('a stored phone and password log in again at the next start', async ({ page, openApp }) => {
+  await openApp();
+  await agree(page);
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  // The header shows no points for a guest; logging in keeps phone and password for next time.
+  await expect(page.getByTestId('header-points').first()).toHaveText('0');
+  await page.getByRole('button', { name: '积分' }).first().click();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 4000 });
+  await page.getByLabel('手机号').fill('13800138000');
+  await page.getByLabel('密码').fill('Qingzhi@2026');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('login-page')).toBeHidden();
+
+  const requests = apiRequests(page);
+  await page.reload();
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  // Server points are in hundredths: 12345 shows as 123.
+  await expect(page.getByTestId('header-points').first()).toHaveText('123');
+  expect(requests.some((r) => r.includes('/auth/oauth/mobile/token'))).toBe(true);
+  // The password travels in the body, never in an address.
+  expect(requests.join(' ')).not.toContain('Qingzhi');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/main-tab-page.png` });
+});
