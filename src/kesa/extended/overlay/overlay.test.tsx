@@ -181,6 +181,22 @@ describe('loading layer', () => {
     expect(ExtendedOverlay.instance.entries).toHaveLength(1);
   });
 
+  it.each([
+    ['circular', '.qz-progress-circular'],
+    ['linear', '.qz-progress-linear'],
+    ['refresh', '.qz-progress-refresh'],
+  ] as const)('without a widget of its own, the %s style shows its indicator', (style, indicator) => {
+    GlobalKesaUI.instance.loadingOptions = new LoadingOptions({ style });
+    mountApp();
+    act(() => void showLoading());
+    const box = document.querySelector('.qz-loading-style') as HTMLElement;
+    expect(box.getAttribute('data-style')).toBe(style);
+    expect(box.style.padding).toBe('20px 30px');
+    expect(box.querySelector(indicator)).not.toBeNull();
+    // Without the app's options the layer neither blurs nor shields.
+    expect(document.querySelector('.qz-modal-windows')?.getAttribute('data-mode')).toBe('pass');
+  });
+
   it('without a navigator shows nothing', () => {
     GlobalKesaUI.instance.navigatorKey = new NavigatorKey();
     expect(showLoading()).toBeNull();
