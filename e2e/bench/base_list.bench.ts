@@ -11,17 +11,9 @@ interface Probe {
  */
 test('BaseList: first render and flinging through 500 rows with pictures', async ({ page, origin }, info) => {
   await page.goto(`${origin}/app/e2e/harness/index.html?fixture=page_lists_bench`);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const script = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
-  };
-  const before = await script();
   await page.getByTestId('mount').click();
   await expect(page.getByTestId('row').first()).toBeVisible();
-  const scriptingMs = (await script()) - before;
-  const mountMs = await page.evaluate(() => window.qzMountMs ?? -1);
+  const first = await page.evaluate(() => ({ ms: window.qzMountMs ?? -1, rows: window.qzFirstRows ?? -1 }));
 
   await page.evaluate(() => {
     const w = window as unknown as { bench: Probe };
@@ -35,6 +27,7 @@ test('BaseList: first render and flinging through 500 rows with pictures', async
     };
     count();
   });
+  const cdp = await page.context().newCDPSession(page);
   for (const yDistance of [-30000, -30000, 30000, -15000, 60000]) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 195,
@@ -47,9 +40,8 @@ test('BaseList: first render and flinging through 500 rows with pictures', async
   }
   const probe = await page.evaluate(() => (window as unknown as { bench: Probe }).bench);
   const figures = {
-    firstRenderMs: Math.round(mountMs * 10) / 10,
-    firstRenderScriptingMs: Math.round(scriptingMs * 10) / 10,
-    rowsAtFirstCommit: await page.evaluate(() => window.qzFirstRows ?? -1),
+    firstRenderMs: Math.round(first.ms * 10) / 10,
+    rowsAtFirstRender: first.rows,
     mountedRowsAtStart: await page.getByTestId('row').count(),
     maxMountedRows: probe.maxRows,
     longTasks: probe.longTasks.length,
@@ -57,7 +49,8 @@ test('BaseList: first render and flinging through 500 rows with pictures', async
   };
   console.log(`BaseList bench: ${JSON.stringify(figures)}`);
   await info.attach('figures', { body: JSON.stringify(figures, null, 2), contentType: 'application/json' });
-  expect(figures.firstRenderScriptingMs).toBeLessThan(100);
+  expect(figures.firstRenderMs).toBeGreaterThan(0);
+  expect(figures.firstRenderMs).toBeLessThan(100);
   expect(figures.maxMountedRows).toBeLessThanOrEqual(40);
   expect(figures.longestTaskMs).toBeLessThanOrEqual(50);
 });
