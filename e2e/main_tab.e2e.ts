@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const shots = process.env.QZ_SHOTS ?? 'test-results/shots';
+
+/** Paths of the server's API that the page asked for, in order. */
+function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/base-proxy/')) seen.push(u.pathname + u.search);
+  });
+  return seen;
+}
+
+async function toMainTabPage(page: Page, openApp: () => Promise<void>) {
+  await openApp();
+  const dialog = page.getByRole('dialog', { name: '个人隐私保护指引' });
+  await dialog.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+}
+
+const tab = (page: Page, label: string) =>
+  page.getByTestId('main-bottom-bar').getByRole('tab', { name: label });
+
+/** How many tab headers lie on screen. */
+function headersOnScreen(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('.qz-tab-header')).filter((h) => {
+        const r = h.getBoundingClientRect();
+        return r.width > 0 && r.right > 0 && r.left < window.innerWidth && r.bottom > 0;
+      }).length,
+  );
+}
+
+const SESSION_CALLS = [
+  '/service/user/getUserInfo',
+  '/collectInfo/collectTotal/',
+  '/historyBrowseRecord/browseTotal/',
+  '/message/app/getUnReadNum',
+];
+
+test('the bottom bar switches the four tabs; the header sits over all but "我的"', async ({
+  page,
+  openApp,
+}) => {
+  await toMainTabPage(page, openApp);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  for (const [label, text] of [
+    ['电视', '电视'],
+    ['服务', '服务'],
+  ] as const) {
+    await tab(page, label).click();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.qz-placeholder', { hasText: text })).toBeInViewport();
+    await expect.poll(() => headersOnScreen(page)).toBe(1);
+  }
+  await tab(page, '我的').click();
+  await expect(page.getByTestId('mine-tab')).toBeInViewport();
+  await expect.poll(() => headersOnScreen(page)).toBe(0);
+});
+
+test('a guest tapping the search box is asked to log in', async ({ page, openApp }) => {
+  await toMainTabPage(page, openApp);
+  await page.getByRole('button', { name: '搜索' }).first().click();
+  await expect(page.getByText('请先登录')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 4000 });
+  await expect(page.getByTestId('search-page')).toBeHidden();
+});
+
+test('entering "我的" refreshes the user and the counters only for a logged-in user', async ({
+  page,
+  openApp,
+}) => {
+  await toMainTabPage(page, openApp);
+  const requests = apiRequests(page);
+  await tab(page, '我的').click();
+  await expect(page.getByTestId('mine-tab')).toBeInViewport();
+  await page.waitForTimeout(500);
+  expect(requests).toEqual([]);
+
+  await tab(page, '首页').click();
+  await page.getByRole('button', { name: '积分' }).first().click();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 4000 });
+  await page.getByLabel('手机号').fill('13800138000');
+  await page.getByLabel('密码').fill('Qingzhi@2026');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('login-page')).toBeHidden();
+  await expect(page.getByTestId('header-points').first()).toHaveText('123');
+
+  await page.waitForTimeout(500);
+  requests.length = 0;
+  await tab(page, '我的').click();
+  await expect.poll(() => SESSION_CALLS.every((c) => requests.some((r) => r.includes(c)))).toBe(true);
+
+  // Tapping the tab that is already shown asks for nothing.
+  await page.waitForTimeout(500);
+  requests.length = 0;
+  await tab(page, '我的').click();
+  await page.waitForTimeout(500);
+  expect(requests).toEqual([]);
+});
+
+test('switching tabs pauses a playing video', async ({ page, openApp }) => {
+  await toMainTabPage(page, openApp);
+  // A video on the current tab that reports itself playing until it is paused.
+  await page.evaluate(() => {
+    const v = document.createElement('video');
+    v.id = 'probe-video';
+    document.querySelector('[data-testid="home-tab"]')?.appendChild(v);
+    Object.defineProperty(v, 'paused', { configurable: true, get: () => v.dataset.paused === 'yes' });
+    v.pause = () => {
+      v.dataset.paused = 'yes';
+    };
+  });
+  await tab(page, '电视').click();
+  await expect(page.locator('#probe-video')).toHaveAttribute('data-paused', 'yes');
+  await page.screenshot({ path: `${shots}/main-tab-tv.png` });
+});

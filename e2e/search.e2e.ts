@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const shots = process.env.QZ_SHOTS ?? 'test-results/shots';
+
+/** Agrees to the privacy terms, logs in from the header and opens the search page. */
+async function openSearchLoggedIn(page: Page, openApp: () => Promise<void>) {
+  await openApp();
+  await page.getByRole('dialog', { name: '个人隐私保护指引' }).getByRole('button', { name: '同意' }).click();
+  await page.getByRole('button', { name: '积分' }).first().click();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 4000 });
+  await page.getByLabel('手机号').fill('13800138000');
+  await page.getByLabel('密码').fill('Qingzhi@2026');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('login-page')).toBeHidden();
+  await page.getByRole('button', { name: '搜索' }).first().click();
+  await expect(page.getByTestId('search-page')).toBeVisible();
+}
+
+function searchQueries(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/manuscriptInfo/manuscriptSearch')) seen.push(u.searchParams);
+  });
+  return seen;
+}
+
+const field = (page: Page) => page.getByTestId('search-page').locator('input');
+
+test('a search asks for one page of 500 and shows the results; the term heads the history', async ({
+  page,
+  openApp,
+}) => {
+  const queries = searchQueries(page);
+  await openSearchLoggedIn(page, openApp);
+  await expect(page.getByTestId('search-history')).toBeHidden();
+
+  // Blanks alone do not search.
+  await field(page).fill('   ');
+  await field(page).press('Enter');
+  await page.waitForTimeout(300);
+  expect(queries).toHaveLength(0);
+
+  await field(page).fill(' 十四五 ');
+  await page.getByRole('button', { name: '搜索', exact: true }).last().click();
+  const results = page.getByTestId('search-results');
+  await expect(results.getByText('青芷市“十四五”规划纲要全文发布')).toBeVisible();
+  expect(queries).toHaveLength(1);
+  expect(Object.fromEntries(queries[0]!)).toEqual({ pageNum: '1', pageSize: '500', title: '十四五' });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/search-results.png` });
+
+  // A result opens the manuscript.
+  await results.getByText('青芷市“十四五”规划纲要全文发布').click();
+  await expect(page.getByTestId('news-detail-page')).toBeVisible();
+  await expect(page.getByTestId('news-detail-page')).toContainText('全文发布');
+  await page.getByTestId('news-detail-page').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('news-detail-page')).toBeHidden();
+
+  // Emptying the field returns to the history, where the term is first.
+  await field(page).fill('');
+  await expect(page.getByTestId('search-history')).toBeVisible();
+  await page.getByTestId('search-page').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('search-page')).toBeHidden();
+  await page.getByRole('button', { name: '搜索' }).first().click();
+  const chips = page.getByTestId('search-history').locator('.qz-search-history__chip');
+  await expect(chips.first()).toHaveText('十四五');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/search-history.png` });
+});
+
+test('a history chip searches again and fills the field; clearing hides the history', async ({
+  page,
+  openApp,
+}) => {
+  const queries = searchQueries(page);
+  await openSearchLoggedIn(page, openApp);
+  for (const term of ['学校', '地铁']) {
+    await field(page).fill(term);
+    await field(page).press('Enter');
+    await expect(page.getByTestId('search-results')).toBeVisible();
+    await field(page).fill('');
+  }
+  const chips = page.getByTestId('search-history').locator('.qz-search-history__chip');
+  await expect(chips).toHaveText(['地铁', '学校']);
+
+  await chips.filter({ hasText: '学校' }).click();
+  await expect(field(page)).toHaveValue('学校');
+  await expect(page.getByTestId('search-results')).toBeVisible();
+  expect(queries.at(-1)?.get('title')).toBe('学校');
+  await field(page).fill('');
+  await expect(chips).toHaveText(['学校', '地铁']);
+
+  await page.getByRole('button', { name: '清除历史搜索' }).click();
+  await expect(page.getByTestId('search-history')).toBeHidden();
+});
+
+test('a failed search shows the server message and none of the earlier results', async ({
+  page,
+  openApp,
+  setScenario,
+}) => {
+  await openSearchLoggedIn(page, openApp);
+  await field(page).fill('十四五');
+  await field(page).press('Enter');
+  await expect(page.getByText('青芷市“十四五”规划纲要全文发布')).toBeVisible();
+
+  await setScenario({ failPaths: [{ match: '/manuscriptSearch', code: 500, msg: '搜索服务繁忙' }] });
+  await field(page).fill('学校');
+  await field(page).press('Enter');
+  await expect(page.getByText('搜索服务繁忙')).toBeVisible();
+  await expect(page.getByText('青芷市“十四五”规划纲要全文发布')).toBeHidden();
+  await expect(page.getByTestId('search-results').getByText('暂无数据')).toBeVisible();
+});
