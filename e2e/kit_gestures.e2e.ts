@@ -60,3 +60,14 @@ test('a vertical swipe on the horizontal strip scrolls the page and fires nothin
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
   await expect(page.getByTestId('state')).toContainText('dx=0 ended=0 presses=0 taps=0');
 });
+
+test('what a tap opens does not also receive the click of that tap', async ({ page }) => {
+  const { x, y } = await centre(page, '打开');
+  await page.touchscreen.tap(x, y);
+  await expect(page.getByTestId('cover')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('state')).toContainText('cover=true coverClicks=0');
+  // A later tap on it is an ordinary click.
+  await page.touchscreen.tap(x, y);
+  await expect(page.getByTestId('state')).toContainText('coverClicks=1');
+});

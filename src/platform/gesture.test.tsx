@@ -163,3 +163,43 @@ describe('single detector', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the click that follows a touch tap', () => {
+  it.each<[string, boolean, number]>([
+    ['is dropped when it lands outside the tapped box', false, 0],
+    ['reaches what is inside the tapped box', true, 1],
+  ])('%s', (_name, inside, clicks) => {
+    const onClick = vi.fn();
+    const { getByTestId } = render(
+      <>
+        <GestureDetector onTap={() => undefined}>
+          <button data-testid="inner" onClick={onClick} />
+        </GestureDetector>
+        <button data-testid="other" onClick={onClick} />
+      </>,
+    );
+    down(getByTestId('inner'), { id: 20 });
+    up({ id: 20 });
+    fireEvent.click(getByTestId(inside ? 'inner' : 'other'));
+    expect(onClick).toHaveBeenCalledTimes(clicks);
+    // Only the one click is taken.
+    fireEvent.click(getByTestId('other'));
+    expect(onClick).toHaveBeenCalledTimes(clicks + 1);
+  });
+
+  it('a mouse click is left alone', () => {
+    const onClick = vi.fn();
+    const { getByTestId } = render(
+      <>
+        <GestureDetector onTap={() => undefined}>
+          <i data-testid="box" />
+        </GestureDetector>
+        <button data-testid="other" onClick={onClick} />
+      </>,
+    );
+    down(getByTestId('box'), { id: 21, type: 'mouse' });
+    up({ id: 21, type: 'mouse' });
+    fireEvent.click(getByTestId('other'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+});

@@ -282,6 +282,7 @@ type Phase = 'possible' | 'longPress' | 'vdrag' | 'hdrag' | 'pan' | 'scale' | 'd
 
 interface Track {
   id: number;
+  element: Element;
   button: Button;
   kind: PointerKind;
   x0: number;
@@ -334,6 +335,34 @@ function wantedKinds(c: GestureCallbacks, button: Button): Set<Kind> {
     if (any(with_('Scale', ['Start', 'Update', 'End']))) out.add('scale');
   }
   return out;
+}
+
+/** How long after a touch tap the browser's own click of it may still arrive. */
+const kGhostClickWindow = 700;
+
+/**
+ * After a touch tap the browser sends a click of its own to whatever is under the finger by then.
+ * When the tap has changed the screen (opened a popup, left the page) that is something the user
+ * never touched, so the click is dropped unless it lands inside the box that took the tap.
+ */
+function dropGhostClick(tapped: Element): void {
+  if (typeof window === 'undefined') return;
+  const done = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', onClick, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  const onClick = (e: MouseEvent) => {
+    done();
+    const target = e.target;
+    if (tapped.isConnected && target instanceof Node && tapped.contains(target)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  const timer = setTimeout(done, kGhostClickWindow);
+  window.addEventListener('click', onClick, true);
+  // A new touch starts a new gesture, whose click is its own.
+  window.addEventListener('pointerdown', done, true);
 }
 
 export interface GestureOptions {
@@ -416,6 +445,7 @@ export class Tracker {
     const rect = element.getBoundingClientRect();
     const t: Track = {
       id: e.pointerId,
+      element,
       button,
       kind: kindOf(e),
       x0: e.clientX,
@@ -699,6 +729,7 @@ export class Tracker {
       case 'possible': {
         this.cancelLongPress();
         this.cancelDragDowns();
+        if ((t.secondTap || t.tapDownSent) && t.kind !== 'mouse') dropGhostClick(t.element);
         if (t.secondTap) {
           this.fire('onDoubleTap');
         } else if (t.tapDownSent) {
