@@ -188,6 +188,8 @@ export function CustomScrollView(props: CustomScrollViewProps): ReactNode {
     overflowX: vertical || never || shrink ? (props.clipBehavior === 'none' ? 'visible' : 'hidden') : 'auto',
     overflowY: !vertical || never || shrink ? (props.clipBehavior === 'none' ? 'visible' : 'hidden') : 'auto',
     overscrollBehavior: noOverscroll ? 'none' : 'contain',
+    // The windowed slivers place their rows themselves; the browser must not shift the scroll too.
+    overflowAnchor: 'none',
     WebkitOverflowScrolling: 'touch',
     display: flex ? 'flex' : 'block',
     flexDirection: vertical

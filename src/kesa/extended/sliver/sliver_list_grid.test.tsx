@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import {
   columnCount,
   masonryPlacement,
@@ -10,7 +10,10 @@ import {
 } from './sliver_list_grid';
 import { CustomScrollView } from './scroll_view';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 const names = (n: number, sep: boolean) => sliverChildren(n, sep).map((c) => `${c.kind}-${c.index}`);
 
@@ -197,5 +200,64 @@ describe('SliverListGrid', () => {
       <CustomScrollView slivers={[<SliverListGrid key="g" itemCount={mountAllUpTo} itemBuilder={item} />]} />,
     );
     expect(await findAllByTestId('item')).toHaveLength(mountAllUpTo);
+  });
+
+  it('a long masonry grid keeps the heights of cells that scrolled out of the window', async () => {
+    // A resize observer that, like the browser's, reports a removed cell with no size.
+    const observed = new Set<Element>();
+    let report: ResizeObserverCallback = () => undefined;
+    class FakeObserver {
+      constructor(cb: ResizeObserverCallback) {
+        report = cb;
+      }
+      observe(el: Element) {
+        observed.add(el);
+      }
+      unobserve(el: Element) {
+        observed.delete(el);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('k-scroll') ? 844 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, 0, 180, this.isConnected && this.hasAttribute('data-column') ? 150 : 0);
+    });
+    const flush = () =>
+      act(() =>
+        report(
+          [...observed].map((target) => ({ target }) as ResizeObserverEntry),
+          {} as ResizeObserver,
+        ),
+      );
+    const { container, findAllByTestId } = render(
+      <CustomScrollView
+        slivers={[
+          <SliverListGrid
+            key="g"
+            itemCount={500}
+            crossAxisCount={2}
+            gridStyle="masonry"
+            itemBuilder={item}
+          />,
+        ]}
+      />,
+    );
+    await findAllByTestId('item');
+    flush();
+    const grid = () => container.querySelector<HTMLElement>('.k-sliver > div')!;
+    const before = parseFloat(grid().style.height);
+    const scroller = container.querySelector<HTMLElement>('.k-scroll')!;
+    act(() => {
+      scroller.scrollTop = 20000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    flush();
+    expect(parseFloat(grid().style.height)).toBeGreaterThanOrEqual(before);
   });
 });

@@ -310,6 +310,8 @@ class HeightBook {
             let changed = false;
             for (const e of entries) {
               const el = e.target as HTMLElement;
+              // A cell that left the window keeps the height it had.
+              if (!el.isConnected) continue;
               const i = Number(el.dataset.index);
               const h = el.getBoundingClientRect().height;
               if (Number.isInteger(i) && this.heights[i] !== h) {
@@ -322,8 +324,11 @@ class HeightBook {
         : undefined;
   }
 
-  readonly observe = (el: HTMLElement | null): void => {
-    if (el) this._observer?.observe(el);
+  readonly observe = (el: HTMLElement | null): (() => void) | undefined => {
+    const o = this._observer;
+    if (!el || !o) return;
+    o.observe(el);
+    return () => o.unobserve(el);
   };
 
   disconnect(): void {
