@@ -253,7 +253,13 @@ function Rows(props: RowsProps): ReactNode {
     return <WindowedRows {...props} scroll={scroll ?? context} offset={pending ? 0 : offset} />;
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', rowGap: props.gap }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: context?.axis === 'horizontal' ? 'row' : 'column',
+        gap: props.gap,
+      }}
+    >
       {Array.from({ length: props.count }, (_, r) => (
         <div key={r} data-row={r}>
           {props.render(r)}
