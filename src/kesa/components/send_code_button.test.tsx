@@ -123,6 +123,67 @@ describe('SendSMS', () => {
     expect(t.text()).toBe('1:sending:-1');
   });
 
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('发送失败');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('网络错误'))],
+  ])('goes to resend when the send handler %s before it answers', async (_how, handler) => {
+    const reported: SendState[] = [];
+    const onSendTap = vi.fn(handler);
+    render(
+      <SendSMS
+        stateBuilder={(s, n) => <span data-testid="label">{label(s, n)}</span>}
+        onSendTap={onSendTap}
+        onStateChanged={(s) => reported.push(s)}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('label').textContent).toBe('2:resend:-1');
+    expect(reported).toEqual(['sending', 'resend']);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onSendTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a newer request waiting when an older tap fails late', async () => {
+    let rejectFirst: (e: Error) => void = () => undefined;
+    const sends: SendCallback[] = [];
+    const onSendTap = vi
+      .fn<(send: SendCallback) => Promise<unknown>>()
+      .mockImplementationOnce(
+        (send) =>
+          new Promise((_, reject) => {
+            sends.push(send);
+            rejectFirst = reject;
+          }),
+      )
+      .mockImplementation((send) => {
+        sends.push(send);
+        return new Promise(() => undefined);
+      });
+    render(
+      <SendSMS
+        stateBuilder={(s, n) => <span data-testid="label">{label(s, n)}</span>}
+        onSendTap={onSendTap}
+        onStateChanged={() => undefined}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button'));
+    act(() => sends[0]!(false));
+    fireEvent.click(screen.getByRole('button'));
+    await act(async () => {
+      rejectFirst(new Error('超时'));
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('label').textContent).toBe('1:sending:-1');
+  });
+
   it('restarts a running countdown with a single timer', () => {
     const t = setup();
     t.tap();

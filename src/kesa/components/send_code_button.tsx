@@ -18,14 +18,14 @@ export interface SendSMSProps {
   /** Length of the countdown, in milliseconds. */
   duration?: number;
   /** Called on every accepted tap with the confirmation callback. */
-  onSendTap?: ((send: SendCallback) => void) | null;
+  onSendTap?: ((send: SendCallback) => void | Promise<unknown>) | null;
   /** Called with each new phase, and once with the initial phase after the first frame. */
   onStateChanged: (state: SendState) => void;
   margin?: EdgeInsets;
 }
 
 interface Hooks {
-  onSendTap?: ((send: SendCallback) => void) | null;
+  onSendTap?: ((send: SendCallback) => void | Promise<unknown>) | null;
   onStateChanged: (state: SendState) => void;
   duration: number;
 }
@@ -38,6 +38,7 @@ class SendMachine extends ChangeNotifier {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _alive = true;
   private _initialReported = false;
+  private _taps = 0;
 
   constructor(private hooks: Hooks) {
     super();
@@ -68,7 +69,20 @@ class SendMachine extends ChangeNotifier {
     if (!this._alive || !this.accepting) return;
     this._report('sending');
     this.notifyListeners();
-    this.hooks.onSendTap?.(this.send);
+    // A handler that fails before it answers counts as a refused sending: the button takes taps
+    // again instead of staying on "sending" for good.
+    const tapNo = ++this._taps;
+    const fail = () => {
+      if (tapNo === this._taps && this.state === 'sending' && this.seconds < 0) this.send(false);
+    };
+    let answer: unknown;
+    try {
+      answer = this.hooks.onSendTap?.(this.send);
+    } catch {
+      fail();
+      return;
+    }
+    if (answer instanceof Promise) answer.catch(fail);
   };
 
   send: SendCallback = (sent) => {
