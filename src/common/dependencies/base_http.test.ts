@@ -56,7 +56,14 @@ beforeEach(() => {
   overlay.showLoading.mockClear();
   overlay.closeLoading.mockClear();
   refreshCalls = [];
-  vi.spyOn(RefreshControllers.instance, 'call').mockImplementation((t) => void refreshCalls.push(String(t)));
+  // The list that started the refresh: a stand-in controller that records how it was finished.
+  RefreshControllers.instance.makeCurrent({
+    disposed: false,
+    refreshRun: 1,
+    loadRun: 1,
+    finishRefresh: (r: string) => void refreshCalls.push(r === 'success' ? 'refreshSuccess' : `refresh:${r}`),
+    finishLoad: (r: string) => void refreshCalls.push(r === 'success' ? 'loadingSuccess' : `loading:${r}`),
+  } as never);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -271,6 +278,26 @@ describe('around each request', () => {
       expect(refreshCalls).toEqual([command]);
     },
   );
+
+  it('a late answer finishes only the list that asked, never the list that refreshes now', async () => {
+    setUp();
+    fake.answer = () => ({ ...FakeTransport.json({ code: 200, data: 1 }), delayMs: 500 });
+    setIsRefreshing(true);
+    const first = BaseHttp.instance.get(URL_A);
+    const later: string[] = [];
+    RefreshControllers.instance.makeCurrent({
+      disposed: false,
+      refreshRun: 1,
+      loadRun: 1,
+      finishRefresh: (r: string) => void later.push(r),
+      finishLoad: (r: string) => void later.push(r),
+    } as never);
+    setIsRefreshing(true);
+    await vi.advanceTimersByTimeAsync(500);
+    await first;
+    expect(refreshCalls).toEqual(['refreshSuccess']);
+    expect(later).toEqual([]);
+  });
 
   it('closes the shared loading layer after the first answer while another request still runs', async () => {
     setUp();

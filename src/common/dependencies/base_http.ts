@@ -2,9 +2,10 @@ import { closeLoading, showLoading, showToast } from '@/kesa/extended/overlay/ov
 import {
   isLoadingMore,
   isRefreshing,
-  RefreshControllers,
   setIsLoadingMore,
   setIsRefreshing,
+  takeRefreshTicket,
+  type RefreshTicket,
 } from '@/kesa/extended/refresh/refresh_controllers';
 import {
   ExtendedHttp,
@@ -157,10 +158,12 @@ export class BaseHttp {
     url: string,
     send: (options: RequestOptions) => Promise<ExtendedResponse>,
   ): Promise<BaseModel> {
+    // The list that started a refresh or load-more now, and only that run of it, is finished by this answer.
+    const ticket = takeRefreshTicket();
     if (this.hasNetWork) {
       void BaseConnectivity.instance.checkConnect();
       this._removeLoading();
-      setTimeout(() => this._sendRefreshStatus(), NO_NETWORK_REFRESH_DELAY_MS);
+      setTimeout(() => this._sendRefreshStatus(ticket), NO_NETWORK_REFRESH_DELAY_MS);
       return BaseHttp.notNetWorkModel;
     }
     let response: ExtendedResponse;
@@ -171,7 +174,7 @@ export class BaseHttp {
       // The transport answers every failure as a value; this guards the layer's own steps.
       response = ExtendedResponse.generalExtendedResponse();
     }
-    return this._response(response);
+    return this._response(response, ticket);
   }
 
   private _addLoading(loading: boolean): void {
@@ -182,25 +185,20 @@ export class BaseHttp {
     setTimeout(() => closeLoading(), LOADING_CLOSE_DELAY_MS);
   }
 
-  private _sendRefreshStatus(): void {
-    if (isRefreshing) {
-      setIsRefreshing(false);
-      RefreshControllers.instance.call('refreshSuccess');
-    }
-    if (isLoadingMore) {
-      setIsLoadingMore(false);
-      RefreshControllers.instance.call('loadingSuccess');
-    }
+  private _sendRefreshStatus(ticket: RefreshTicket): void {
+    if (isRefreshing) setIsRefreshing(false);
+    if (isLoadingMore) setIsLoadingMore(false);
+    ticket.finish();
   }
 
   private _initHeaderOptions(url: string): RequestOptions {
     return { headers: this._headerBuilder ? this._headerBuilder(url) : {} };
   }
 
-  private _response(response: ExtendedResponse): BaseModel {
+  private _response(response: ExtendedResponse, ticket: RefreshTicket): BaseModel {
     this._removeLoading();
     try {
-      this._sendRefreshStatus();
+      this._sendRefreshStatus(ticket);
     } catch (e) {
       console.debug(`refresh finish failed: ${e instanceof Error ? e.message : String(e)}`);
     }
