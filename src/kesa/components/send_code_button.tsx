@@ -18,14 +18,14 @@ export interface SendSMSProps {
   /** Length of the countdown, in milliseconds. */
   duration?: number;
   /** Called on every accepted tap with the confirmation callback. */
-  onSendTap?: ((send: SendCallback) => void | Promise<unknown>) | null;
+  onSendTap?: ((send: SendCallback) => unknown) | null;
   /** Called with each new phase, and once with the initial phase after the first frame. */
   onStateChanged: (state: SendState) => void;
   margin?: EdgeInsets;
 }
 
 interface Hooks {
-  onSendTap?: ((send: SendCallback) => void | Promise<unknown>) | null;
+  onSendTap?: ((send: SendCallback) => unknown) | null;
   onStateChanged: (state: SendState) => void;
   duration: number;
 }
