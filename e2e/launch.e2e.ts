@@ -135,3 +135,17 @@ test('a stored phone and password log in again at the next start', async ({ page
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/main-tab-page.png` });
 });
+
+test('declining leaves the app and asks nothing of the server', async ({ page, openApp }) => {
+  const requests = apiRequests(page);
+  await openApp();
+  const dialog = page.getByRole('dialog', { name: '个人隐私保护指引' });
+  await dialog.getByRole('button', { name: '暂不使用' }).click();
+  // The browser will not close a tab it did not open, so the app leaves an empty page.
+  await expect(page.getByTestId('launch-page')).toBeHidden();
+  await expect(dialog).toBeHidden();
+  expect(requests).toEqual([]);
+  // Nothing was agreed: the next start asks again.
+  await page.reload();
+  await expect(dialog).toBeVisible();
+});
