@@ -36,7 +36,7 @@ export function defaultScenario(): Scenario {
     brokenPaths: [],
     dropPaths: [],
     force401: false,
-    themeValue: '1',
+    themeValue: '2',
     flags: {},
   };
 }
