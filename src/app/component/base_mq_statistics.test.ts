@@ -131,4 +131,12 @@ describe('BaseMQStatistics', () => {
     s.appStop();
     expect(host.calls.map((c) => c.method)).toEqual(['setup']);
   });
+
+  it('a second set-up, which the client refuses, leaves the facade set up', async () => {
+    const s = await setUp();
+    expect(await s.setup()).toBe(true);
+    s.appStart();
+    s.accessPage(AccessAction.entry, '', '积分商城', SourceType.store);
+    expect(host.calls.map((c) => c.method)).toEqual(['setup', 'appStart', 'accessPage']);
+  });
 });

@@ -45,7 +45,10 @@ export class BaseMQStatistics {
     return this._isSetup;
   }
 
+  /** Sets the client up once per run; a later call answers true and sends nothing. */
   async setup(): Promise<boolean> {
+    // The client refuses a second set-up; its false must not turn the statistics of this run off.
+    if (this._isSetup) return true;
     const isWifi = BaseConnectivity.instance.lastResult === 'wifi';
     const options = new MQInitialOptions({
       appId: AppConfig.statisticsAppId,

@@ -15,10 +15,20 @@ import { settle, startSession, type ServerHit } from './session_harness';
 const toasts: string[] = [];
 /** Ends the toasts shown so far, as their hold time running out would. */
 const toastEnds: (() => void)[] = [];
+/** When set, a toast asked for while another shows is dropped and answered at once, as the kit does. */
+let oneToastAtATime = false;
+let toastShowing = false;
 vi.mock('@/kesa/extended/overlay/overlay', () => ({
   showToast: (text: string) => {
     toasts.push(text);
-    return new Promise<null>((r) => toastEnds.push(() => r(null)));
+    if (oneToastAtATime && toastShowing) return Promise.resolve(null);
+    toastShowing = true;
+    return new Promise<null>((r) =>
+      toastEnds.push(() => {
+        toastShowing = false;
+        r(null);
+      }),
+    );
   },
   showLoading: () => null,
   closeLoading: () => false,
@@ -41,6 +51,8 @@ let server: App;
 beforeEach(async () => {
   toasts.length = 0;
   toastEnds.length = 0;
+  oneToastAtATime = false;
+  toastShowing = false;
   pushed.length = 0;
   ({ state, hits, server } = await startSession());
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -168,6 +180,22 @@ describe('AppState against the stand-in server', () => {
     await state.login(PASSWORD, PHONE);
     expect(state.checkLogin).toBe(true);
     expect(pushed).toHaveLength(1);
+  });
+
+  it('a double tap while logged out opens one login page', async () => {
+    await import('../module/mine/login_page');
+    oneToastAtATime = true;
+    expect([state.checkLogin, state.checkLogin]).toEqual([false, false]);
+    await settle();
+    expect(pushed).toEqual([]);
+    for (const end of toastEnds) end();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await settle();
+    expect(pushed).toHaveLength(1);
+    // Once that page has closed, the next check opens it again.
+    expect(state.checkLogin).toBe(false);
+    for (const end of toastEnds) end();
+    await vi.waitFor(() => expect(pushed).toHaveLength(2));
   });
 });
 

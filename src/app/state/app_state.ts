@@ -37,6 +37,7 @@ export class AppState extends ChangeNotifier {
   readonly collectCount = new ValueNotifier(0);
   readonly historyCount = new ValueNotifier(0);
   readonly unread = new ValueNotifier<UnreadModel | undefined>(undefined);
+  private _openingLogin = false;
 
   /** Logged in exactly when the user id, the user and the access token are all present. */
   get isLoggedIn(): boolean {
@@ -149,10 +150,21 @@ export class AppState extends ChangeNotifier {
     return Promise.resolve();
   }
 
-  /** True when a user is logged in; otherwise "请先登录", then the login page once the toast is gone. */
+  /**
+   * True when a user is logged in; otherwise "请先登录", then the login page once the toast is gone.
+   * While that page is on its way or open, a further check opens no second one (the kit drops the
+   * second toast and answers it at once, which would push the page twice).
+   */
   get checkLogin(): boolean {
     if (this.isLoggedIn) return true;
-    void showToast('请先登录').then(() => openLoginPage());
+    const toast = showToast('请先登录');
+    if (!this._openingLogin) {
+      this._openingLogin = true;
+      void toast
+        .then(() => openLoginPage())
+        .catch(() => undefined)
+        .finally(() => (this._openingLogin = false));
+    }
     return false;
   }
 
