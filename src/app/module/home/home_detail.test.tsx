@@ -128,5 +128,11 @@ describe('getHomeNewsDetailInfo', () => {
     await getHomeNewsDetailInfo('goods', '10006');
     expect(pushed).toHaveLength(pages);
     expect(toasts).toEqual(toastsWant);
+    if (pages === 0) return;
+    render(pushed[0]);
+    const frame = screen.getByTitle('稿件详情');
+    expect(frame).toHaveAttribute('src', reserve1);
+    // The page runs in an origin of its own, away from the app's document and storage.
+    expect(frame.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
   });
 });

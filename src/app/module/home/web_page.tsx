@@ -17,14 +17,17 @@ export function isWebUrl(url: unknown): url is string {
   }
 }
 
-/** A server page inside the app: the title bar over the page in a sandboxed frame. */
+/**
+ * A server page inside the app: the title bar over the page in a sandboxed frame. The frame gets
+ * an origin of its own, so a page never reaches the app's document or storage.
+ */
 export function InAppWebPage({ url, title }: { url: string; title: string }) {
   return (
     <BaseScaffold title={title} testId="in-app-web-page">
       <iframe
         title={title}
         src={url}
-        sandbox="allow-scripts allow-same-origin allow-forms"
+        sandbox="allow-scripts allow-forms"
         referrerPolicy="no-referrer"
         style={{ border: 'none', width: '100%', flex: 1, height: '100%', display: 'block' }}
       />
