@@ -33,7 +33,7 @@ async function settle(ms = 600) {
 }
 
 function arrowAngle(): number {
-  return Number(document.querySelector('.qz-dropdown-arrow')!.getAttribute('data-angle'));
+  return Number(document.querySelector('.qz-dropdown .qz-toggle-rotate')!.getAttribute('data-angle'));
 }
 
 beforeEach(() => {

@@ -5,10 +5,11 @@ import { shadowCss } from '@/kesa/extended/decoration';
 import { popupDialog } from '@/kesa/extended/navigation';
 import { ModalWindows } from '@/kesa/extended/overlay/overlay';
 import { getWidgetRectLocalToGlobal, theme } from '@/kesa/extension/context';
-import { AnimationController, Curves } from '@/platform/animation';
+import { Curves } from '@/platform/animation';
 import { cssColor } from '@/platform/color';
 import { claimTap } from '@/platform/gesture';
 import { Alignment, EdgeInsets } from '@/platform/geometry';
+import { ToggleRotate } from './animation/toggle_rotate';
 import { getBoxShadow } from './shadow';
 
 const chevronPoints = {
@@ -43,38 +44,6 @@ export function Chevron({
 /** The rounded right-pointing arrow of the menu button. */
 export function RoundedRightArrow({ size = 24, color = 0xff757575 }: { size?: number; color?: number }) {
   return <Chevron direction="right" size={size} color={color} />;
-}
-
-const kTurn = Math.PI / 2;
-const kTurnDuration = 200;
-
-/**
- * The arrow's quarter turn, held in step with `open`: each change runs toward the angle of the
- * current state from wherever the arrow is, so quick changes can never leave it turned the wrong way.
- */
-function QuarterTurn({ open, children }: { open: boolean; children: ReactNode }) {
-  const [controller] = useState(
-    () => new AnimationController({ duration: kTurnDuration, value: open ? 1 : 0 }),
-  );
-  const [angle, setAngle] = useState(() => (open ? kTurn : 0));
-  useEffect(() => {
-    const onTick = () => setAngle(Curves.fastOutSlowIn(controller.value) * kTurn);
-    controller.addListener(onTick);
-    return () => controller.removeListener(onTick);
-  }, [controller]);
-  useEffect(() => {
-    void controller.animateTo(open ? 1 : 0);
-  }, [open, controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
-  return (
-    <span
-      className="qz-dropdown-arrow"
-      data-angle={angle}
-      style={{ display: 'inline-block', transform: angle ? `rotate(${angle}rad)` : undefined }}
-    >
-      {children}
-    </span>
-  );
 }
 
 export interface DropdownMenuButtonProps {
@@ -214,8 +183,21 @@ export function DropdownMenuButton({
       onClick={showItem}
       style={{ display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }}
     >
-      {labelBuilder(selected)}
-      <QuarterTurn open={open}>{icon}</QuarterTurn>
+      <ToggleRotate
+        value={open}
+        angle={Math.PI / 2}
+        clockwise
+        duration={200}
+        curve={Curves.fastOutSlowIn}
+        builder={(arrow) => (
+          <>
+            {labelBuilder(selected)}
+            {arrow}
+          </>
+        )}
+      >
+        {icon}
+      </ToggleRotate>
     </div>
   );
 }

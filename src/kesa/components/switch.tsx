@@ -3,6 +3,7 @@ import { AnimationController, type AnimationStatus, type Curve, Curves, flipped 
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
 import { claimTap } from '@/platform/gesture';
 import { type Color, cssColor } from '@/platform/color';
+import { lerpColor } from './indicator';
 
 /** The switch's fixed geometry: a 48 by 24 track with corner radius 12; the thumb travels 24. */
 export const kTrackWidth = 48;
@@ -95,15 +96,6 @@ function rrectPath(r: RoundedRect): string {
 /** The ring between the two rounded rectangles, as one even-odd path. */
 export function thumbRingPath(g: SwitchGeometry): string {
   return `${rrectPath(g.outer)} ${rrectPath(g.inner)}`.trim();
-}
-
-function lerpColor(a: Color, b: Color, t: number): Color {
-  const mix = (s: number) => {
-    const x = (a >>> s) & 0xff;
-    const y = (b >>> s) & 0xff;
-    return Math.max(0, Math.min(255, Math.round(x + (y - x) * t)));
-  };
-  return ((mix(24) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
 type Direction = 'forward' | 'reverse' | null;
