@@ -75,6 +75,7 @@ test('offline, the launch page sends nothing until the network returns', async (
   expect(requests).toEqual([]);
   await expect(page.getByTestId('launch-page')).toBeVisible();
   await expect(page.getByTestId('main-tab-page')).toBeHidden();
+  await page.screenshot({ path: `${shots}/launch-waiting.png` });
 
   await context.setOffline(false);
   await expect(page.getByTestId('main-tab-page')).toBeVisible();
