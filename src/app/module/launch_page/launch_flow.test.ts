@@ -93,6 +93,14 @@ describe('connectivityListen', () => {
     expect(toasts).toEqual(['服务繁忙']);
   });
 
+  it('a page that goes away during start-up is not replaced', async () => {
+    const flow = newFlow();
+    const run = flow.connectivityListen(true, 'wifi');
+    flow.dispose();
+    expect(await run).toBe(true);
+    expect(routes).toEqual([]);
+  });
+
   it('once disposed, a late connection starts nothing', async () => {
     const flow = newFlow();
     flow.dispose();

@@ -89,7 +89,8 @@ export class LaunchFlow {
     await this.autoLogin();
     const startPages = await this.getAppStartPageInfo();
     const isFirstStored = BHP.instance.getBool(PrefKeys.isFirst) !== undefined;
-    this.route(launchTargetOf(isFirstStored, startPages), startPages);
+    // A launch page that went away meanwhile has no page to replace.
+    if (!this._disposed) this.route(launchTargetOf(isFirstStored, startPages), startPages);
     return true;
   };
 
