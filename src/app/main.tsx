@@ -1,16 +1,16 @@
 import { createRoot } from 'react-dom/client';
 import { BaseApp } from '@/common/component/base_app';
 import { Spinner } from '@/common/component/spinner';
-import { authorizationHeaders, BaseHttp, signOutOn401 } from '@/common/dependencies/base_http';
+import { BaseHttp } from '@/common/dependencies/base_http';
 import { BHP, PrefKeys } from '@/common/dependencies/store_box';
 import { APP_MAIN_COLOR, Global, type AppStyle } from '@/common/global';
 import { setBrowserExitHandler } from '@/sdk/native_tools';
-import { notAuthorization } from './const/api';
 import { FlashTabState } from './module/interact/state/flash_tab_state';
 import { LaunchPage } from './module/launch_page/launch_page';
 import { appState, setAppState } from './main_state';
 import { useProvided } from '@/platform/provider';
 import { AppState } from './state/app_state';
+import { appHttpOptions } from './state/app_http';
 import type { ReactNode } from 'react';
 
 export const APP_STYLE: AppStyle = {
@@ -44,20 +44,7 @@ export function App() {
 export async function startMain(container: HTMLElement): Promise<void> {
   void Global.instance;
   await Global.setConfig(APP_STYLE);
-  BaseHttp.instance.initialize({
-    connectTimeout: 25000,
-    receiveTimeout: 25000,
-    sendTimeout: 25000,
-    headerBuilder: authorizationHeaders({
-      noAuthorization: notAuthorization,
-      accessToken: () => appState().accessToken,
-      serverOrigin: () => Global.instance.baseApi,
-    }),
-    errorInterceptors: signOutOn401({
-      accessToken: () => appState().accessToken,
-      signOut: () => appState().signOut(false),
-    }),
-  });
+  BaseHttp.instance.initialize(appHttpOptions(appState));
 
   const prefs = BHP.instance;
   const themeColor = prefs.getInt(PrefKeys.themeColor);

@@ -5,12 +5,13 @@ import { BHP, PrefKeys, SecureKeys } from '@/common/dependencies/store_box';
 import { SecureStore } from '@/platform/secure_store';
 import { Global } from '@/common/global';
 import { BaseConnectivity } from '@/common/dependencies/plugin/base_connectivity';
-import { authorizationHeaders, BaseHttp, signOutOn401 } from '@/common/dependencies/base_http';
+import { BaseHttp } from '@/common/dependencies/base_http';
 import { ExtendedHttp } from '@/http_ext/extended_http';
 import { MQStatistics } from '@/sdk/mq_statistics';
-import { notAuthorization, resetApiCache } from '../const/api';
+import { resetApiCache } from '../const/api';
 import { setAppState } from '../main_state';
 import { AppState } from './app_state';
+import { appHttpOptions } from './app_http';
 
 /** What reached the stand-in server, as it arrived. */
 export interface ServerHit {
@@ -80,20 +81,7 @@ export async function startSession(): Promise<{ state: AppState; hits: ServerHit
   setAppState(state);
   ExtendedHttp.reset();
   BaseHttp.reset();
-  BaseHttp.instance.initialize({
-    connectTimeout: 25000,
-    receiveTimeout: 25000,
-    sendTimeout: 25000,
-    headerBuilder: authorizationHeaders({
-      noAuthorization: notAuthorization,
-      accessToken: () => state.accessToken,
-      serverOrigin: () => Global.instance.baseApi,
-    }),
-    errorInterceptors: signOutOn401({
-      accessToken: () => state.accessToken,
-      signOut: () => state.signOut(false),
-    }),
-  });
+  BaseHttp.instance.initialize(appHttpOptions(() => state));
   ExtendedHttp.instance.requestClient.defaults.adapter = adapter;
   return { state, hits, server };
 }
