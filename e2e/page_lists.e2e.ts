@@ -7,6 +7,9 @@ interface ListProbe {
   rows: () => number;
 }
 
+/** Screenshots go under test-results/shots/ unless QZ_SHOTS names another folder. */
+const shot = (name: string) => `${process.env.QZ_SHOTS ?? 'test-results/shots'}/${name}`;
+
 async function openFixture(page: Page, origin: string, name: string) {
   await page.goto(`${origin}/app/e2e/harness/index.html?fixture=${name}`);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
@@ -49,7 +52,7 @@ test.describe('the 500-row list', () => {
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBeLessThanOrEqual(40);
     await expect(page.getByText('要闻 · 共 500 条')).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/page-lists-list.png' });
+    await page.screenshot({ path: shot('page-lists-list.png') });
 
     const header = page.locator('.qz-refresh-header');
     await touchDrag(page, 195, 150, 300);
@@ -72,7 +75,7 @@ test.describe('the 500-row list', () => {
       )
       .toBeGreaterThanOrEqual(1);
     await expect(footer).toContainText('正在加载');
-    await page.screenshot({ path: 'test-results/shots/page-lists-loading.png' });
+    await page.screenshot({ path: shot('page-lists-loading.png') });
     await expect.poll(async () => (await probe(page)).rows).toBe(520);
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.locator('[data-testid="row"][data-id="519"]')).toBeAttached();
@@ -92,7 +95,7 @@ test.describe('pictures', () => {
     expect(logs).toContain(`图片加载失败 ${origin}/app/assets/no/such.png`);
     expect(logs).toContain('图片加载失败 ');
     expect(logs).toContain('图片加载失败 不止该类型:int');
-    await page.screenshot({ path: 'test-results/shots/page-lists-pictures.png' });
+    await page.screenshot({ path: shot('page-lists-pictures.png') });
   });
 
   test('the gallery opens at the tapped picture, swipes between pictures and closes', async ({
@@ -104,7 +107,7 @@ test.describe('pictures', () => {
     const gallery = page.getByTestId('preview-image');
     await expect(gallery).toHaveAttribute('data-index', '1');
     await expect(page.getByTestId('gallery-1')).toBeInViewport();
-    await page.screenshot({ path: 'test-results/shots/page-lists-gallery.png' });
+    await page.screenshot({ path: shot('page-lists-gallery.png') });
 
     await swipe(page, 420, 320, 60);
     await expect(gallery).toHaveAttribute('data-index', '2');
@@ -169,7 +172,7 @@ test.describe('bars and carousel', () => {
 
     await bar.getByRole('button').nth(3).click();
     await expect(page.getByText('暂无数据')).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/page-lists-bars.png' });
+    await page.screenshot({ path: shot('page-lists-bars.png') });
   });
 
   test('the carousel turns by itself every 2 s and can be swiped', async ({ page, origin }) => {
@@ -178,7 +181,7 @@ test.describe('bars and carousel', () => {
     await expect(carousel).toHaveAttribute('data-page', '0');
     await expect(carousel).toHaveAttribute('data-page', '1', { timeout: 2600 });
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'test-results/shots/page-lists-carousel.png' });
+    await page.screenshot({ path: shot('page-lists-carousel.png') });
     const b = (await carousel.boundingBox())!;
     await swipe(page, b.y + b.height / 2, b.x + b.width - 20, b.x + 20);
     await expect(carousel).toHaveAttribute('data-page', '2');

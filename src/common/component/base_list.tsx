@@ -114,6 +114,13 @@ function guarded(builder: ListItemBuilder): ListItemBuilder {
   return (index) => <RowGuard index={index} builder={builder} />;
 }
 
+/** The header above the items, in a sliver of one box. */
+function headerSliver(header: ReactNode): ReactNode {
+  return header === undefined || header === null ? undefined : (
+    <SliverToBoxAdapter key="header" child={header} />
+  );
+}
+
 function countOf(n: number): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
@@ -181,11 +188,7 @@ export function BaseList({
     : undefined;
   return (
     <ScrollList
-      header={
-        header === undefined || header === null ? undefined : (
-          <SliverToBoxAdapter key="header" child={header} />
-        )
-      }
+      header={headerSliver(header)}
       refreshConfig={refreshConfig}
       placeholder={<PlaceholderWidget />}
       itemBuilder={guarded(itemBuilder)}
@@ -225,11 +228,7 @@ BaseList.waterfall = function BaseListWaterfall({
 }) {
   return (
     <ScrollList
-      header={
-        header === undefined || header === null ? undefined : (
-          <SliverToBoxAdapter key="header" child={header} />
-        )
-      }
+      header={headerSliver(header)}
       placeholder={placeholder ?? <PlaceholderWidget />}
       itemBuilder={guarded(itemBuilder)}
       itemCount={countOf(itemCount)}

@@ -103,6 +103,13 @@ describe('text presets', () => {
     ['TextVeryLarge', <TextVeryLarge testId="t" text="a" />, 0xff292929, '22px', '400'],
     ['TextTimeSmall', <TextTimeSmall testId="t" text="a" />, 0xffc6cace, '12px', '400'],
     [
+      'TextSmall given undefined',
+      <TextSmall testId="t" text="a" color={undefined} fontSize={undefined} />,
+      0x804d4d4d,
+      '12px',
+      '400',
+    ],
+    [
       'TextDefault semi-bold',
       <TextDefault testId="t" text="a" fontType={FontType.semiBold} />,
       0xff333333,

@@ -153,7 +153,15 @@ export function BaseText({
 type PresetProps = Omit<BaseTextProps, 'style'>;
 
 export function TextSmall(props: Omit<PresetProps, 'fontType'>) {
-  return <BaseText color={0x804d4d4d} fontSize={12} {...props} fontType={FontType.normal} />;
+  // An argument passed as undefined keeps the preset's own colour and size.
+  return (
+    <BaseText
+      {...props}
+      color={props.color ?? 0x804d4d4d}
+      fontSize={props.fontSize ?? 12}
+      fontType={FontType.normal}
+    />
+  );
 }
 
 export function TextDefault(props: PresetProps) {

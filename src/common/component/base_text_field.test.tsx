@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { cssColor } from '@/platform/color';
 import { TextEditingController } from '@/platform/focus_node';
 import type { SendCallback } from '@/kesa/components/send_code_button';
 import { BaseTextField, limitEdit, sendLabel } from './base_text_field';
@@ -125,6 +126,15 @@ describe('BaseTextField', () => {
     await user.type(input(), '政务');
     await user.click(screen.getByText('搜索'));
     expect(onSearch).toHaveBeenLastCalledWith('政务');
+  });
+
+  it('draws the search icon from the shared search asset, 20 square and grey', () => {
+    const { container } = render(<BaseTextField testId="f" showSearchIcon />);
+    const icon = container.querySelector<HTMLElement>('[data-svg="assets/svg/search.svg"]')!;
+    expect(icon).not.toBeNull();
+    expect(icon.dataset.tint).toBe(cssColor(0x804d4d4d));
+    expect(icon.style.width).toBe('20px');
+    expect(icon.style.height).toBe('20px');
   });
 
   it('submits with the done key and hands the controller to onEditingComplete', async () => {

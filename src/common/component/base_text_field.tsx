@@ -25,6 +25,7 @@ import { IconBox } from '@/kesa/components/icon_box';
 import { Icon, KesaIcons } from '@/kesa/const/kesa_icons';
 import { applyFormatters, TextInputLimitFormatter } from '@/kesa/extension/text_input_limit_formatter';
 import { Global } from '@/common/global';
+import { SVGAsset } from '@/common/dependencies/svg_asset';
 import { TextDefault, TStyle } from './base_text';
 import './base_text_field.css';
 
@@ -109,16 +110,6 @@ function ClearGlyph() {
   return (
     <svg viewBox="0 0 24 24" width={19} height={19} aria-hidden="true" style={{ display: 'block' }}>
       <path d="M6 6l12 12M18 6L6 18" stroke={cssColor(0xff333333)} strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function SearchGlyph() {
-  const c = cssColor(0x804d4d4d);
-  return (
-    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke={c} strokeWidth="2" />
-      <path d="M15.5 15.5L21 21" stroke={c} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -326,7 +317,7 @@ export function BaseTextField({
   if (showSearchIcon) {
     innerPrefix.push(
       <span key="search-icon" className="qz-tf-search-icon" style={{ marginLeft: 10 }}>
-        <SearchGlyph />
+        <SVGAsset name="assets/svg/search.svg" width={20} height={20} color={0x804d4d4d} />
       </span>,
     );
   }

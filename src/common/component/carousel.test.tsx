@@ -4,12 +4,7 @@ import { BaseCarouselSlider, CarouselController, itemIndexOf, wrappedPosition } 
 
 function Slider(props: Partial<Parameters<typeof BaseCarouselSlider>[0]> & { itemCount: number }) {
   return (
-    <BaseCarouselSlider
-      height={180}
-      testId="carousel"
-      itemBuilder={(_, i) => <span>第{i}张</span>}
-      {...props}
-    />
+    <BaseCarouselSlider height={180} testId="carousel" itemBuilder={(i) => <span>第{i}张</span>} {...props} />
   );
 }
 
@@ -64,6 +59,25 @@ describe('BaseCarouselSlider', () => {
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(track().style.transform).toContain('calc(0% + 0px)');
     expect(track().style.transition).toBe('');
+  });
+
+  it('builds the copies it wraps onto from item indexes in range', async () => {
+    const built: [number, number][] = [];
+    render(
+      <Slider
+        itemCount={3}
+        itemBuilder={(i, p) => {
+          built.push([i, p]);
+          return <span>第{i}张</span>;
+        }}
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(built.some(([, p]) => p === -1 || p === 3)).toBe(true);
+    for (const [i, p] of built) expect(i).toBe(itemIndexOf(p, 3));
+    expect(screen.getAllByText(/^第\d张$/).every((el) => /^第[012]张$/.test(el.textContent ?? ''))).toBe(
+      true,
+    );
   });
 
   it('without infinite scroll stops on the last item', async () => {

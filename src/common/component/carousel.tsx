@@ -104,7 +104,11 @@ export class CarouselController {
 export interface BaseCarouselSliderProps {
   /** The carousel's height; Infinity fills the parent; none: 16/9 of the width. */
   height?: number;
-  itemBuilder: (index: number, realIndex: number) => ReactNode;
+  /**
+   * Builds the item `index` (always 0…itemCount-1); `pageIndex` is the page that shows it, which
+   * lies outside that range on the copies a wrapping carousel slides onto.
+   */
+  itemBuilder: (index: number, pageIndex: number) => ReactNode;
   itemCount: number;
   /** Default: on from two items. */
   autoPlay?: boolean;
@@ -456,7 +460,7 @@ export function BaseCarouselSlider({
                   : { transform: `translateY(${k * 100}%)` }
               }
             >
-              {itemBuilder(k, real)}
+              {itemBuilder(real, k)}
             </div>
           );
         })}

@@ -281,7 +281,7 @@ export function TabPage({
   return (
     <BaseCarouselSlider
       height={Infinity}
-      itemBuilder={(_, i) => pages[i]}
+      itemBuilder={(i) => pages[i]}
       itemCount={pages.length}
       autoPlay={false}
       pauseAutoPlayOnTouch={false}
