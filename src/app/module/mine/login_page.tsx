@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { cssColor } from '@/platform/color';
 import { useListenable } from '@/platform/change_notifier';
 import { pop } from '@/kesa/extended/navigation';
@@ -16,6 +16,14 @@ export function LoginPage() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // A login that ends after the page was left must not pop the page that is on top by then.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
   const ready = mobile.length === 11 && password.length > 0 && !busy;
   const color = cssColor(state.themeColor);
 
@@ -24,7 +32,7 @@ export function LoginPage() {
     if (!ready) return;
     setBusy(true);
     try {
-      if (await appState().login(password, mobile, { notify: true })) leave('refresh');
+      if ((await appState().login(password, mobile, { notify: true })) && open.current) leave('refresh');
     } finally {
       setBusy(false);
     }

@@ -71,6 +71,18 @@ describe('LoginPage', () => {
     expect(screen.getByLabelText('密码')).toHaveValue('wrong-password');
     expect(screen.getByRole('button', { name: '登录' })).toBeEnabled();
   });
+
+  it('left by its back button while the login runs, it closes no page beneath it', async () => {
+    const { unmount } = render(<LoginPage />);
+    type('手机号', '13800138000');
+    type('密码', 'Qingzhi@2026');
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    unmount();
+    await vi.waitFor(() => expect(state.isLoggedIn).toBe(true));
+    await settle();
+    expect(popped).toEqual([undefined]);
+  });
 });
 
 describe('MineTab', () => {
