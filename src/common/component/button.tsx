@@ -8,6 +8,13 @@ import { BaseText, TStyle } from './base_text';
 /** How long a tap waits for a second one before it counts as a single tap. */
 export const DOUBLE_TAP_MS = 300;
 
+/** An infinite size (a button as wide as its parent) fills the parent. */
+function fullOrPx(v: number | string | undefined): number | string | undefined {
+  if (typeof v !== 'number') return v;
+  if (v === Infinity) return '100%';
+  return Number.isFinite(v) ? Math.max(0, v) : undefined;
+}
+
 export interface CButtonProps {
   text?: string;
   onTap?: () => void;
@@ -50,7 +57,12 @@ export function CButton({
   return (
     <div
       className="qz-cbutton-box"
-      style={{ width, flex: 'none', margin: margin ? EdgeInsets.css(margin) : undefined, maxWidth: '100%' }}
+      style={{
+        width: fullOrPx(width),
+        flex: 'none',
+        margin: margin ? EdgeInsets.css(margin) : undefined,
+        maxWidth: '100%',
+      }}
     >
       <ElasticBuilder
         scale={0.93}
@@ -64,7 +76,7 @@ export function CButton({
             data-hero-tag={text}
             style={{
               width: '100%',
-              height,
+              height: fullOrPx(height),
               boxSizing: 'border-box',
               display: 'flex',
               alignItems: 'center',

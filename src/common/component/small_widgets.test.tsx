@@ -54,6 +54,18 @@ describe('CButton', () => {
     expect(screen.getByText('完成')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a width in pixels', 334, 45, '334px', '45px'],
+    ['the full width', Infinity, 40, '100%', '40px'],
+    ['no width', undefined, 40, '', '40px'],
+    ['a size that is not a number', Number.NaN, Number.NaN, '', ''],
+  ])('%s', (_, width, height, boxWidth, buttonHeight) => {
+    render(<CButton testId="b" text="登录" width={width} height={height} />);
+    const b = screen.getByTestId('b');
+    expect(b.closest<HTMLElement>('.qz-cbutton-box')!.style.width).toBe(boxWidth);
+    expect(b.style.height).toBe(buttonHeight);
+  });
+
   it('a double tap bounces and does not tap', async () => {
     vi.useFakeTimers();
     const onTap = vi.fn();
