@@ -1,10 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 
 const toast = vi.fn((_text: string) => Promise.resolve(null));
 const exitApp = vi.fn(() => Promise.resolve());
 vi.mock('@/kesa/extended/overlay/overlay', () => ({ showToast: (t: string) => toast(t) }));
 vi.mock('@/sdk/native_tools', () => ({ NativeTools: { exitApp: () => exitApp() } }));
+const routeCalls: string[] = [];
+vi.mock('@/kesa/extended/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kesa/extended/navigation')>()),
+  pop: () => {
+    routeCalls.push('pop');
+    return Promise.resolve(true);
+  },
+  maybePop: () => {
+    routeCalls.push('maybePop');
+    return Promise.resolve(true);
+  },
+}));
 
 const { BaseScaffold, handleBackRequest, hasAppBar, resetLastBackPressedTime } =
   await import('./base_scaffold');
@@ -14,6 +26,7 @@ beforeEach(() => {
   resetLastBackPressedTime();
   toast.mockClear();
   exitApp.mockClear();
+  routeCalls.length = 0;
 });
 
 afterEach(() => {
@@ -74,6 +87,17 @@ describe('app bar', () => {
     render(<BaseScaffold {...props} child={<p>body</p>} />);
     expect(screen.queryByLabelText('返回') !== null).toBe(expected);
     expect(screen.getByText('body')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['closes the route without asking the page', false, 'pop'],
+    ['with isMaybePop asks the route, so the page decides', true, 'maybePop'],
+  ])('the back arrow %s', (_, isMaybePop, call) => {
+    const onWillPop = vi.fn(() => false);
+    render(<BaseScaffold title="问政" isMaybePop={isMaybePop} onWillPop={onWillPop} child={<p>body</p>} />);
+    fireEvent.click(screen.getByLabelText('返回'));
+    expect(routeCalls).toEqual([call]);
+    expect(onWillPop).not.toHaveBeenCalled();
   });
 
   it('draws the title as one line and puts the right view last, 12 from the edge', () => {
