@@ -7,7 +7,8 @@ test('the root shows the launch page in Chinese and keeps every request on this 
   const outside = watchOutsideRequests(page);
   await openApp();
   await expect(page.getByTestId('launch-page')).toBeVisible();
-  await expect(page.getByText('青芷发布', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: '青芷发布' })).toBeVisible();
+  await expect(page.getByText('个人隐私保护指引')).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   expect(await page.title()).toBe('青芷发布');
   await page.screenshot({ path: 'test-results/shots/launch.png' });
@@ -16,7 +17,7 @@ test('the root shows the launch page in Chinese and keeps every request on this 
 
 test('the interface keeps its size when the browser text size is raised', async ({ page, openApp }) => {
   await openApp();
-  const name = page.getByText('青芷发布', { exact: true });
+  const name = page.getByText('个人隐私保护指引');
   await expect(name).toBeVisible();
   const before = await name.boundingBox();
   const cdp = await page.context().newCDPSession(page);

@@ -58,8 +58,6 @@ export function LaunchPage() {
             alt="青芷发布"
             style={{ display: 'block' }}
           />
-          <div className="qz-launch-name">青芷发布</div>
-          <div className="qz-launch-operator">青芷市融媒体中心</div>
         </div>
       </BaseGrayColorFiltered>
     </BaseScaffold>
