@@ -22,7 +22,8 @@ export function corsOrigins(): string[] {
   return configured.length ? configured : ['http://127.0.0.1:5173', 'http://localhost:5173'];
 }
 
-function sameSecret(a: string, b: string): boolean {
+/** Compares two secrets in constant time, whatever their lengths. */
+export function sameSecret(a: string, b: string): boolean {
   const ha = createHash('sha256').update(a).digest();
   const hb = createHash('sha256').update(b).digest();
   return timingSafeEqual(ha, hb);

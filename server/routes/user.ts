@@ -1,9 +1,10 @@
-import { randomBytes, createHash, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { App } from '../app';
 import { fail, ok, unauthorized } from '../envelope';
 import { authStore, hasClientCredential, sessionOf, type Session } from '../auth';
 import { storeOf, worldOf, type World } from '../world';
+import { sameSecret } from './core';
 import {
   TEST_SMS_CODE,
   userById,
@@ -56,12 +57,6 @@ export function userStateOf(world: World, userId: number): UserState | undefined
 /** The SMS code last sent to a phone in this world, for the routes that check one. */
 export function smsCodeOf(world: World, phone: string): string | undefined {
   return userStore(world).smsCodes.get(phone);
-}
-
-function sameSecret(a: string, b: string): boolean {
-  const ha = createHash('sha256').update(a).digest();
-  const hb = createHash('sha256').update(b).digest();
-  return timingSafeEqual(ha, hb);
 }
 
 /** A form field of an url-encoded or multipart body; never a query parameter. */
