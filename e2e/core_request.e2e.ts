@@ -22,7 +22,9 @@ test('with the network switched off a request shows "当前环境无网络" and 
   await page.getByTestId('ask').click();
   await expect(page.getByText('当前环境无网络')).toBeVisible();
   await expect(page.getByTestId('code')).toHaveText('500');
-  await page.screenshot({ path: 'test-results/shots/core_request_offline.png' });
+  await page.screenshot({
+    path: (process.env.QZ_SHOTS ?? 'test-results/shots') + '/core_request_offline.png',
+  });
   expect(sent).toEqual([]);
 
   await context.setOffline(false);
@@ -62,7 +64,7 @@ test('twenty requests answered 401 at once sign the user out once and show one t
   await expect(page.getByTestId('sign-outs')).toHaveText('1');
   await expect(page.getByText('登录失效', { exact: true })).toHaveCount(1);
   await expect(page.getByText('登录失效,请重新登录')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/shots/core_request_401.png' });
+  await page.screenshot({ path: (process.env.QZ_SHOTS ?? 'test-results/shots') + '/core_request_401.png' });
   expect(auth).toHaveLength(20);
   expect(auth.every((h) => h.startsWith('Bearer '))).toBe(true);
 });
