@@ -41,6 +41,25 @@ test('a page frame with a title and back arrow closes on a tap of the arrow', as
   await expect(page.getByText('青芷市融媒体中心')).toBeVisible();
 });
 
+test('a long title ends in an ellipsis before the actions', async ({ page, origin }) => {
+  await open(page, origin);
+  await tap(page, '打开长标题');
+  const bar = page.locator('.qz-app-bar', { hasText: '分享' });
+  const title = bar.getByTestId('qz-app-bar-title');
+  await expect(title).toBeVisible();
+  await page.waitForTimeout(400);
+  const t = (await title.boundingBox())!;
+  const first = (await bar.getByTestId('bar-action').first().boundingBox())!;
+  const arrow = (await bar.getByRole('button', { name: '返回' }).boundingBox())!;
+  expect(t.x + t.width).toBeLessThanOrEqual(first.x);
+  expect(t.x).toBeGreaterThanOrEqual(arrow.x + arrow.width);
+  expect(t.height).toBeLessThan(30);
+  expect(
+    await title.evaluate((el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth),
+  ).toBe(true);
+  await page.screenshot({ path: shot('page_basics_long_title.png') });
+});
+
 test('a tab strip sits under the title inside the bar height, and the body scrolls', async ({
   page,
   origin,
