@@ -175,6 +175,32 @@ test('a swipe from the left edge goes back; a tap at the edge still reaches the 
   await expect(page.getByTestId('result')).toHaveText('结果：undefined');
 });
 
+test('a touch at the left edge that goes up or down scrolls the page; one that goes right does not', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await page.getByText('打开页面').click();
+  const list = page.getByTestId('second-list');
+  await expect
+    .poll(() =>
+      page
+        .locator('.qz-route', { has: page.getByTestId('second') })
+        .evaluate((el) => getComputedStyle(el).transform),
+    )
+    .toBe('none');
+  const scrolled = () => list.evaluate((el) => el.scrollTop);
+
+  // A short swipe to the right springs back and leaves the list where it was.
+  await touchDrag(page, [5, 700], [60, 660]);
+  await expect(page.getByTestId('second')).toBeVisible();
+  expect(await scrolled()).toBe(0);
+
+  await touchDrag(page, [8, 800], [8, 500]);
+  await expect.poll(scrolled).toBeGreaterThan(100);
+  await expect(page.getByTestId('second')).toBeVisible();
+});
+
 test('a bottom sheet dragged down far enough closes; a small drag springs back', async ({ page, origin }) => {
   await open(page, origin);
   await page.getByText('分享', { exact: true }).click();

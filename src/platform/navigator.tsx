@@ -526,11 +526,13 @@ function RouteView({ route, nav, above, interactive }: RouteViewProps) {
     };
   }, [route, above]);
 
+  const swipe = route.kind === 'page' && route.transition === 'cupertino' && nav.drawn[0] !== route;
+  useEdgeSwipe(route, nav, rootRef, swipe && interactive);
+
   const exiting = route.isExiting;
   const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
 
   if (route.kind === 'page') {
-    const swipe = route.transition === 'cupertino' && nav.drawn[0] !== route;
     return (
       <div
         ref={rootRef}
@@ -541,7 +543,6 @@ function RouteView({ route, nav, above, interactive }: RouteViewProps) {
         data-exiting={exiting || undefined}
       >
         {content}
-        {swipe && interactive && <EdgeSwipe route={route} nav={nav} rootRef={rootRef} />}
       </div>
     );
   }
@@ -675,94 +676,144 @@ function settle(route: Route, nav: NavigatorStack, value: number, velocityPerSec
   else void route.animation.forward();
 }
 
-/**
- * The iOS-style back swipe from the left edge of a page. The strip takes the touch itself (the
- * browser would otherwise claim a horizontal pan); a touch that does not become a swipe is handed
- * on as a tap to what lies beneath, so buttons at the edge keep working. A page with a will-pop
- * guard has no swipe: its guard decides on going back.
- */
-function EdgeSwipe({
-  route,
-  nav,
-  rootRef,
-}: {
-  route: Route;
-  nav: NavigatorStack;
-  rootRef: { current: HTMLDivElement | null };
-}) {
-  const track = useRef<(DragTrack & { swipe: boolean }) | null>(null);
-  const swiped = useRef(false);
-  const down = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const swipe = route.isActive && nav.top === route && !route.animation.isAnimating && !route.hasWillPop;
-    const width = rootRef.current?.getBoundingClientRect().width || window.innerWidth;
-    track.current = {
-      id: e.pointerId,
-      start: e.clientX,
-      last: e.clientX,
-      lastT: e.timeStamp,
-      velocity: 0,
-      size: width,
-      started: false,
-      swipe,
-    };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const t = track.current;
-    if (!t || t.id !== e.pointerId || !t.swipe) return;
-    const dt = Math.max(1, e.timeStamp - t.lastT);
-    t.velocity = (e.clientX - t.last) / dt;
-    t.last = e.clientX;
-    t.lastT = e.timeStamp;
-    const dx = Math.max(0, e.clientX - t.start);
-    if (!t.started && dx > 4) t.started = true;
-    if (t.started) route._drag(1 - dx / t.size);
-  };
-  const up = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const t = track.current;
-    if (!t || t.id !== e.pointerId) return;
-    track.current = null;
-    swiped.current = t.started;
-    if (!t.started) return;
-    const perSecond = (t.velocity * 1000) / t.size;
-    settle(route, nav, route.animation.value, perSecond);
-  };
-  const cancel = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const t = track.current;
-    if (!t || t.id !== e.pointerId) return;
-    track.current = null;
-    if (!t.started) return;
-    route._drag(null);
-    void route.animation.forward();
-  };
-  return (
-    <div
-      className="qz-edge-swipe"
-      data-testid="qz-edge-swipe"
-      style={{ width: EDGE_WIDTH }}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={cancel}
-      onClick={(e) => {
-        // The browser's own click of a tap: handed on, so there is exactly one click.
-        if (swiped.current) swiped.current = false;
-        else tapBeneath(e.currentTarget, e.clientX, e.clientY);
-      }}
-    />
-  );
+const EDGE_SLOP = 6;
+
+interface EdgeTrack extends DragTrack {
+  startY: number;
 }
 
-/** Hands a tap that landed on `strip` to the element beneath it. */
-function tapBeneath(strip: HTMLElement, x: number, y: number): void {
-  const was = strip.style.pointerEvents;
-  strip.style.pointerEvents = 'none';
-  const target = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
-  strip.style.pointerEvents = was;
-  if (!(target instanceof HTMLElement) || strip.contains(target)) return;
-  const focusable = target.closest<HTMLElement>('input, textarea, select, [contenteditable="true"]');
-  focusable?.focus();
-  target.click();
+/**
+ * The iOS-style back swipe from the left edge of a page. It watches the page's own touches, so
+ * a touch at the edge that goes up or down still scrolls what lies there and a tap still taps;
+ * only a touch that starts within the edge strip and first moves to the right becomes the swipe.
+ * From then on the page keeps that touch: what lies beneath gets a cancel, and the browser does
+ * not scroll. A page with a will-pop guard has no swipe: its guard decides on going back.
+ */
+function useEdgeSwipe(
+  route: Route,
+  nav: NavigatorStack,
+  rootRef: { current: HTMLDivElement | null },
+  enabled: boolean,
+): void {
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!enabled || !root) return;
+    let track: EdgeTrack | null = null;
+    let down: { pointerId: number; target: EventTarget | null } | null = null;
+    let cancelling = false;
+
+    const ours = (e: TouchEvent): Touch | undefined => {
+      const t = track;
+      return t ? Array.from(e.changedTouches).find((x) => x.identifier === t.id) : undefined;
+    };
+    /** Tells what the touch went down on that it is no longer theirs. */
+    const cancelBeneath = () => {
+      const d = down;
+      if (!d?.target) return;
+      const init = { bubbles: true, pointerId: d.pointerId, pointerType: 'touch', isPrimary: true };
+      const ev =
+        typeof PointerEvent === 'function'
+          ? new PointerEvent('pointercancel', init)
+          : Object.assign(new Event('pointercancel', { bubbles: true }), { pointerId: d.pointerId });
+      cancelling = true;
+      try {
+        d.target.dispatchEvent(ev);
+      } finally {
+        cancelling = false;
+      }
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'touch') down = { pointerId: e.pointerId, target: e.target };
+    };
+    // While the swipe holds the touch, its pointer events stay with the page.
+    const onPointer = (e: PointerEvent) => {
+      if (track?.started && e.pointerType === 'touch' && !cancelling) e.stopPropagation();
+    };
+    const onStart = (e: TouchEvent) => {
+      if (track || e.touches.length !== 1) {
+        track = null;
+        return;
+      }
+      const touch = e.changedTouches[0];
+      if (!touch) return;
+      const rect = root.getBoundingClientRect();
+      if (touch.clientX - rect.left >= EDGE_WIDTH) return;
+      if (!route.isActive || nav.top !== route || route.animation.isAnimating || route.hasWillPop) return;
+      track = {
+        id: touch.identifier,
+        start: touch.clientX,
+        startY: touch.clientY,
+        last: touch.clientX,
+        lastT: e.timeStamp,
+        velocity: 0,
+        size: rect.width || window.innerWidth,
+        started: false,
+      };
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = track;
+      const touch = ours(e);
+      if (!t || !touch) return;
+      const dx = touch.clientX - t.start;
+      const dy = touch.clientY - t.startY;
+      if (!t.started) {
+        if (Math.abs(dx) < EDGE_SLOP && Math.abs(dy) < EDGE_SLOP) return;
+        if (dx <= Math.abs(dy)) {
+          // Up, down or to the left: not ours.
+          track = null;
+          return;
+        }
+        t.started = true;
+        cancelBeneath();
+      }
+      if (e.cancelable) e.preventDefault();
+      e.stopPropagation();
+      const dt = Math.max(1, e.timeStamp - t.lastT);
+      t.velocity = (touch.clientX - t.last) / dt;
+      t.last = touch.clientX;
+      t.lastT = e.timeStamp;
+      route._drag(1 - Math.max(0, dx) / t.size);
+    };
+    const onEnd = (e: TouchEvent) => {
+      const t = track;
+      if (!t || !ours(e)) return;
+      track = null;
+      if (!t.started) return;
+      e.stopPropagation();
+      if (e.type === 'touchcancel') {
+        route._drag(null);
+        void route.animation.forward();
+        return;
+      }
+      settle(route, nav, route.animation.value, (t.velocity * 1000) / t.size);
+    };
+
+    const capture = { capture: true };
+    root.addEventListener('pointerdown', onPointerDown, capture);
+    for (const type of ['pointermove', 'pointerup', 'pointercancel'] as const) {
+      root.addEventListener(type, onPointer, capture);
+    }
+    root.addEventListener('touchstart', onStart, { capture: true, passive: true });
+    root.addEventListener('touchmove', onMove, { capture: true, passive: false });
+    root.addEventListener('touchend', onEnd, capture);
+    root.addEventListener('touchcancel', onEnd, capture);
+    return () => {
+      root.removeEventListener('pointerdown', onPointerDown, capture);
+      for (const type of ['pointermove', 'pointerup', 'pointercancel'] as const) {
+        root.removeEventListener(type, onPointer, capture);
+      }
+      root.removeEventListener('touchstart', onStart, capture);
+      root.removeEventListener('touchmove', onMove, capture);
+      root.removeEventListener('touchend', onEnd, capture);
+      root.removeEventListener('touchcancel', onEnd, capture);
+      // A page that stops being swipeable mid-swipe goes back to where it was.
+      if (track?.started && route.isActive) {
+        route._drag(null);
+        void route.animation.forward();
+      }
+      track = null;
+    };
+  }, [route, nav, rootRef, enabled]);
 }
 
 /** The sheet of a bottom-sheet route: rounded, as tall as its content, and dragged down to close. */
