@@ -234,6 +234,7 @@ test('form widgets: limits, clear, eye, send-code, search and the button', async
   await page.getByRole('button', { name: '显示密码' }).tap();
   await expect(password).toHaveAttribute('type', 'text');
   await expect(password).toBeFocused();
+  await page.screenshot({ path: shot('page_basics_password.png') });
 
   await page.getByText('发送验证码', { exact: true }).tap();
   await expect(page.getByTestId('code')).toBeFocused();
