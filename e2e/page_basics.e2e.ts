@@ -60,10 +60,7 @@ test('a long title ends in an ellipsis before the actions', async ({ page, origi
   await page.screenshot({ path: shot('page_basics_long_title.png') });
 });
 
-test('a tab strip sits under the title inside the bar height, and the body scrolls', async ({
-  page,
-  origin,
-}) => {
+test('a tab strip sits under a full-height title row, and the body scrolls', async ({ page, origin }) => {
   await open(page, origin);
   await tap(page, '打开频道');
   const bar = page.locator('.qz-app-bar', { hasText: '频道' });

@@ -113,7 +113,24 @@ describe('app bar', () => {
     const actions = document.querySelectorAll('.qz-app-bar__action');
     expect([...actions].map((a) => a.textContent)).toEqual(['A', '分享']);
     expect((actions[1] as HTMLElement).style.marginRight).toBe('12px');
-    expect((document.querySelector('.qz-app-bar') as HTMLElement).style.height).toBe('50px');
+    expect((document.querySelector('.qz-app-bar__toolbar') as HTMLElement).style.height).toBe('50px');
+  });
+
+  it.each([
+    ['the default height', undefined, '46px'],
+    ['a given height', 44, '44px'],
+  ])('with a bottom keeps the title row at %s and puts the bottom under it', (_, appBarHeight, row) => {
+    render(
+      <BaseScaffold
+        title="问政"
+        appBarHeight={appBarHeight}
+        appBarBottom={<div data-testid="strip" style={{ height: 35 }} />}
+      />,
+    );
+    const bar = document.querySelector<HTMLElement>('.qz-app-bar')!;
+    expect(bar.querySelector<HTMLElement>('.qz-app-bar__toolbar')!.style.height).toBe(row);
+    expect(bar.style.height).toBe('');
+    expect(bar.lastElementChild!.contains(screen.getByTestId('strip'))).toBe(true);
   });
 
   it('lays children out in a column with the given alignment', () => {

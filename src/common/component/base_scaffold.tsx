@@ -92,7 +92,8 @@ export interface BaseAppBarProps {
 
 /**
  * White app bar with the back arrow, a centred title and the actions at the right. `height` is the
- * whole bar, a bottom (a tab strip, say) included; the toolbar takes what the bottom leaves, up to 56.
+ * toolbar's; a bottom (a tab strip, say) comes below it, so a page that adds one keeps a full-height
+ * title row.
  */
 export function BaseAppBar({
   title,
@@ -106,8 +107,8 @@ export function BaseAppBar({
 }: BaseAppBarProps) {
   const shadow = elevation ? `0 ${Math.min(elevation, 4)}px ${elevation * 2}px rgba(0,0,0,0.12)` : undefined;
   return (
-    <header className="qz-app-bar" style={{ boxShadow: shadow, height }}>
-      <div className="qz-app-bar__toolbar">
+    <header className="qz-app-bar" style={{ boxShadow: shadow }}>
+      <div className="qz-app-bar__toolbar" style={{ height: Math.max(0, height) || 0 }}>
         <div className="qz-app-bar__leading">
           <BackIcon isMaybePop={isMaybePop} />
         </div>
