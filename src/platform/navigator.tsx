@@ -739,6 +739,8 @@ function useEdgeSwipe(
       const rect = root.getBoundingClientRect();
       if (touch.clientX - rect.left >= EDGE_WIDTH) return;
       if (!route.isActive || nav.top !== route || route.animation.isAnimating || route.hasWillPop) return;
+      // The app's only page is never swiped away.
+      if (!nav.canPop()) return;
       track = {
         id: touch.identifier,
         start: touch.clientX,
