@@ -96,25 +96,29 @@ export function SearchPage() {
   };
 
   const searchBox = (
-    <BaseTextField
-      controller={controller}
-      hintText="搜索"
-      fillColor={0xfff8f8f8}
-      borderRadius={BorderRadius.circular(30)}
-      borderType="none"
-      focusBorder={false}
-      showSearchIcon
-      showClear
-      onSearch={submit}
-      onSubmitted={submit}
-      onChanged={(text) => {
-        if (text.trim() === '') {
-          latest.current++;
-          setSearched(false);
-        }
-      }}
-      testId="search-field"
-    />
+    // The box fills the bar's title space, so it keeps its width (and the "搜索" button its
+    // place) while the clear icon comes and goes with the focus.
+    <div className="qz-search-box">
+      <BaseTextField
+        controller={controller}
+        hintText="搜索"
+        fillColor={0xfff8f8f8}
+        borderRadius={BorderRadius.circular(30)}
+        borderType="none"
+        focusBorder={false}
+        showSearchIcon
+        showClear
+        onSearch={submit}
+        onSubmitted={submit}
+        onChanged={(text) => {
+          if (text.trim() === '') {
+            latest.current++;
+            setSearched(false);
+          }
+        }}
+        testId="search-field"
+      />
+    </div>
   );
 
   const history = readSearchHistory();
