@@ -63,6 +63,13 @@ describe('launch routes', () => {
     expect(body.data).toBeNull();
   });
 
+  it('gives the goods page address whole, so the in-app page can open it', async () => {
+    const { body } = await json(`${API}/news/details?contentId=10006&moduleType=goods`);
+    const address = (body.data as { reserve1: string }).reserve1;
+    expect(new URL(address).protocol).toMatch(/^https?:$/);
+    expect(address).toContain('/#/goodsDetail?id=601');
+  });
+
   it.each(['/staticPage/userAgreementQel.html', '/staticPage/privacyPolicyQel.html'])(
     'serves the policy page %s',
     async (path) => {

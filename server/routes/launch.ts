@@ -53,7 +53,8 @@ export function register(app: App): void {
       publishTime: m.publishTime,
       coverUrl: m.coverUrl,
       content: m.content,
-      reserve1: m.reserve1,
+      // The client opens this address as it stands, so it goes out whole, never as a bare path.
+      reserve1: m.reserve1 === undefined ? undefined : new URL(m.reserve1, c.req.url).href,
       readCount: m.readCount,
     });
   });

@@ -1,0 +1,231 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Scenario } from './fixtures';
+
+/**
+ * The launch page, the main tab page, the search page and the manuscript opener against a server
+ * that answers wrongly: every screen still shows its page (or a toast), no loading layer stays
+ * up, nothing throws in the page, and what the user typed stays in the field.
+ */
+
+type Kind = 'wrong data type' | 'list of wrong type' | 'no data' | 'not JSON' | 'failure' | 'no answer';
+
+const KINDS: Kind[] = [
+  'wrong data type',
+  'list of wrong type',
+  'no data',
+  'not JSON',
+  'failure',
+  'no answer',
+];
+
+/** The scenario that answers every path in `matches` with one kind of bad answer. */
+function badAnswers(kind: Kind, matches: string[]): Partial<Scenario> {
+  const broken = (body: string) => ({ brokenPaths: matches.map((match) => ({ match, body })) });
+  switch (kind) {
+    case 'wrong data type':
+      return broken('{"code":200,"data":"x"}');
+    case 'list of wrong type':
+      return broken('{"code":200,"data":{"list":"x"}}');
+    case 'no data':
+      return broken('{"code":200}');
+    case 'not JSON':
+      return broken('<html>');
+    case 'failure':
+      return { failPaths: matches.map((match) => ({ match, code: 500, msg: '服务繁忙' })) };
+    case 'no answer':
+      return { dropPaths: matches };
+  }
+}
+
+/** Errors thrown in the page. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+async function agree(page: Page) {
+  await page.getByRole('dialog', { name: '个人隐私保护指引' }).getByRole('button', { name: '同意' }).click();
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+}
+
+async function logIn(page: Page) {
+  await page.getByRole('button', { name: '积分' }).first().click();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 4000 });
+  await page.getByLabel('手机号').fill('13800138000');
+  await page.getByLabel('密码').fill('Qingzhi@2026');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('login-page')).toBeHidden();
+  await expect(page.getByTestId('header-points').first()).toHaveText('123');
+}
+
+/** No loading layer is left over the screen once the answers are in. */
+async function noLoadingLeft(page: Page) {
+  await expect(page.locator('.qz-loading')).toHaveCount(0, { timeout: 3000 });
+}
+
+const field = (page: Page) => page.getByTestId('search-page').locator('input');
+
+test.describe('launch page', () => {
+  for (const kind of KINDS) {
+    test(`theme and start pages answered with ${kind}: the main tab page in its colour`, async ({
+      page,
+      openApp,
+      setScenario,
+    }) => {
+      const errors = pageErrors(page);
+      await setScenario(badAnswers(kind, ['/config/app/getAppStyle', '/startupPage/v2/appPage']));
+      await openApp();
+      await agree(page);
+      await expect(page.locator('.qz-gray-filter:has([data-testid="main-tab-page"])')).toHaveAttribute(
+        'data-grey',
+        'false',
+      );
+      await expect(page.locator('.qz-tab-header').first()).toHaveCSS('background-color', 'rgb(204, 37, 23)');
+      await expect(page.getByTestId('main-bottom-bar').getByRole('tab', { name: '首页' })).toBeVisible();
+      await noLoadingLeft(page);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const kind of KINDS) {
+    test(`the automatic login answered with ${kind}: a guest on the main tab page`, async ({
+      page,
+      openApp,
+      setScenario,
+    }) => {
+      const errors = pageErrors(page);
+      await openApp();
+      await agree(page);
+      await logIn(page);
+      await setScenario(badAnswers(kind, ['/auth/oauth/mobile/token']));
+      await page.reload();
+      await expect(page.getByTestId('main-tab-page')).toBeVisible();
+      await expect(page.getByTestId('header-points').first()).toHaveText(/^\d+$/);
+      await noLoadingLeft(page);
+      // The header still answers taps: a guest is asked to log in, a user gets the search page.
+      await page.getByRole('button', { name: '搜索' }).first().click();
+      await expect(page.getByTestId('login-page').or(page.getByTestId('search-page'))).toBeVisible({
+        timeout: 4000,
+      });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('main tab page', () => {
+  const SESSION_PATHS = [
+    '/service/user/getUserInfo',
+    '/collectInfo/collectTotal/',
+    '/historyBrowseRecord/browseTotal/',
+    '/message/app/getUnReadNum',
+  ];
+  const cases: [string, Partial<Scenario>][] = [
+    ...KINDS.map((k): [string, Partial<Scenario>] => [k, badAnswers(k, SESSION_PATHS)]),
+    ['a lapsed login', { force401: true }],
+  ];
+  for (const [name, scenario] of cases) {
+    test(`"我的" refreshed with ${name}: the tab shows and the header keeps a number`, async ({
+      page,
+      openApp,
+      setScenario,
+    }) => {
+      const errors = pageErrors(page);
+      await openApp();
+      await agree(page);
+      await logIn(page);
+      await setScenario(scenario);
+      const bar = page.getByTestId('main-bottom-bar');
+      await bar.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByTestId('mine-tab')).toBeInViewport();
+      await noLoadingLeft(page);
+      await bar.getByRole('tab', { name: '首页' }).click();
+      await expect(page.getByTestId('home-tab')).toBeInViewport();
+      await expect(page.getByTestId('header-points').first()).toHaveText(/^\d+$/);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('search page', () => {
+  async function openSearch(page: Page, openApp: () => Promise<void>) {
+    await openApp();
+    await agree(page);
+    await logIn(page);
+    await page.getByRole('button', { name: '搜索' }).first().click();
+    await expect(page.getByTestId('search-page')).toBeVisible();
+  }
+
+  for (const kind of KINDS) {
+    test(`a search answered with ${kind}: the typed term stays and the list is empty`, async ({
+      page,
+      openApp,
+      setScenario,
+    }) => {
+      const errors = pageErrors(page);
+      await openSearch(page, openApp);
+      await setScenario(badAnswers(kind, ['/manuscriptInfo/manuscriptSearch']));
+      await field(page).fill('十四五');
+      await field(page).press('Enter');
+      await expect(page.getByTestId('search-results').getByText('暂无数据')).toBeVisible();
+      await expect(field(page)).toHaveValue('十四五');
+      await noLoadingLeft(page);
+      // Emptying the field brings the history view back.
+      await field(page).fill('');
+      await expect(page.getByTestId('search-results')).toBeHidden();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a slow answer arrives under the term the user typed', async ({ page, openApp, setScenario }) => {
+    await openSearch(page, openApp);
+    await setScenario({ delayMs: 1200 });
+    await field(page).fill('学校');
+    await field(page).press('Enter');
+    await expect(page.locator('.qz-loading')).toHaveCount(1);
+    await expect(page.getByTestId('search-results').getByText('新建学校')).toBeVisible({ timeout: 5000 });
+    await expect(field(page)).toHaveValue('学校');
+    await noLoadingLeft(page);
+  });
+
+  // What opens when the details of a found manuscript come back wrong.
+  const OPENER: [Kind, 'detail' | 'stay'][] = [
+    ['wrong data type', 'stay'],
+    ['list of wrong type', 'detail'],
+    ['no data', 'stay'],
+    ['not JSON', 'stay'],
+    ['failure', 'stay'],
+    ['no answer', 'stay'],
+  ];
+  for (const [kind, opens] of OPENER) {
+    test(`details answered with ${kind}: ${opens === 'detail' ? 'a detail page' : 'the results stay'}`, async ({
+      page,
+      openApp,
+      setScenario,
+    }) => {
+      const errors = pageErrors(page);
+      await openSearch(page, openApp);
+      await field(page).fill('十四五');
+      await field(page).press('Enter');
+      const hit = page.getByTestId('search-results').getByText('青芷市“十四五”规划纲要全文发布');
+      await expect(hit).toBeVisible();
+      await setScenario(badAnswers(kind, ['/news/details']));
+      await hit.click();
+      const detail = page.getByTestId('news-detail-page');
+      if (opens === 'detail') {
+        await expect(detail).toBeVisible();
+        await expect(detail).toContainText('新闻详情');
+      } else {
+        if (kind === 'wrong data type' || kind === 'no data') {
+          await expect(page.getByText('新闻不存在')).toBeVisible();
+        }
+        await noLoadingLeft(page);
+        await expect(detail).toBeHidden();
+        await expect(hit).toBeVisible();
+        await expect(field(page)).toHaveValue('十四五');
+      }
+      await noLoadingLeft(page);
+      expect(errors).toEqual([]);
+    });
+  }
+});
