@@ -229,3 +229,42 @@ test.describe('search page', () => {
     });
   }
 });
+
+test('over-long terms and titles stay inside the screen', async ({ page, openApp, setScenario }) => {
+  await openApp();
+  await agree(page);
+  await logIn(page);
+  await page.getByRole('button', { name: '搜索' }).first().click();
+  const term = '青芷市城市更新与老旧小区改造'.repeat(12);
+  const title = '关于全市冬季供暖保障和道路交通组织优化的通知'.repeat(8);
+  await setScenario({
+    brokenPaths: [
+      {
+        match: '/manuscriptInfo/manuscriptSearch',
+        body: JSON.stringify({ code: 200, data: { total: 1, list: [{ id: '10001', title }] } }),
+      },
+    ],
+  });
+  await field(page).fill(term);
+  await field(page).press('Enter');
+  const row = page.getByTestId('search-results').locator('.qz-search-result').first();
+  await expect(row).toBeVisible();
+  const inside = async (selector: string) =>
+    page.evaluate((s) => {
+      const r = document.querySelector(s)!.getBoundingClientRect();
+      return (
+        r.left >= 0 &&
+        r.right <= window.innerWidth &&
+        document.documentElement.scrollWidth <= window.innerWidth
+      );
+    }, selector);
+  expect(await inside('.qz-search-result')).toBe(true);
+  expect((await row.boundingBox())!.height).toBeLessThan(80);
+  await expect(field(page)).toHaveValue(term);
+
+  await field(page).fill('');
+  const chip = page.getByTestId('search-history').locator('.qz-search-history__chip').first();
+  await expect(chip).toBeVisible();
+  expect(await inside('.qz-search-history__chip')).toBe(true);
+  await page.screenshot({ path: `${process.env.QZ_SHOTS ?? 'test-results/shots'}/search-long-history.png` });
+});
