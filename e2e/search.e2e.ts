@@ -113,3 +113,15 @@ test('a failed search shows the server message and none of the earlier results',
   await expect(page.getByText('青芷市“十四五”规划纲要全文发布')).toBeHidden();
   await expect(page.getByTestId('search-results').getByText('暂无数据')).toBeVisible();
 });
+
+test('the clear icon of the field returns from the results to the history', async ({ page, openApp }) => {
+  await openSearchLoggedIn(page, openApp);
+  await field(page).fill('学校');
+  await field(page).press('Enter');
+  await expect(page.getByTestId('search-results')).toBeVisible();
+  await field(page).focus();
+  await page.getByTestId('search-page').locator('.qz-tf-clear').click();
+  await expect(field(page)).toHaveValue('');
+  await expect(page.getByTestId('search-history')).toBeVisible();
+  await expect(page.getByTestId('search-results')).toBeHidden();
+});
