@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Scenario } from './fixtures';
+import { logInFromHeader, openSearchLoggedIn, shots, toMainTabPage } from './launch_steps';
 
 /**
  * The launch page, the main tab page, the search page and the manuscript opener against a server
@@ -44,18 +45,9 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
-async function agree(page: Page) {
-  await page.getByRole('dialog', { name: '个人隐私保护指引' }).getByRole('button', { name: '同意' }).click();
-  await expect(page.getByTestId('main-tab-page')).toBeVisible();
-}
-
+/** Logs in from the header; the server's 12345 hundredths show as 123. */
 async function logIn(page: Page) {
-  await page.getByRole('button', { name: '积分' }).first().click();
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 4000 });
-  await page.getByLabel('手机号').fill('13800138000');
-  await page.getByLabel('密码').fill('Qingzhi@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('login-page')).toBeHidden();
+  await logInFromHeader(page);
   await expect(page.getByTestId('header-points').first()).toHaveText('123');
 }
 
@@ -75,8 +67,7 @@ test.describe('launch page', () => {
     }) => {
       const errors = pageErrors(page);
       await setScenario(badAnswers(kind, ['/config/app/getAppStyle', '/startupPage/v2/appPage']));
-      await openApp();
-      await agree(page);
+      await toMainTabPage(page, openApp);
       await expect(page.locator('.qz-gray-filter:has([data-testid="main-tab-page"])')).toHaveAttribute(
         'data-grey',
         'false',
@@ -95,8 +86,7 @@ test.describe('launch page', () => {
       setScenario,
     }) => {
       const errors = pageErrors(page);
-      await openApp();
-      await agree(page);
+      await toMainTabPage(page, openApp);
       await logIn(page);
       await setScenario(badAnswers(kind, ['/auth/oauth/mobile/token']));
       await page.reload();
@@ -131,8 +121,7 @@ test.describe('main tab page', () => {
       setScenario,
     }) => {
       const errors = pageErrors(page);
-      await openApp();
-      await agree(page);
+      await toMainTabPage(page, openApp);
       await logIn(page);
       await setScenario(scenario);
       const bar = page.getByTestId('main-bottom-bar');
@@ -148,14 +137,6 @@ test.describe('main tab page', () => {
 });
 
 test.describe('search page', () => {
-  async function openSearch(page: Page, openApp: () => Promise<void>) {
-    await openApp();
-    await agree(page);
-    await logIn(page);
-    await page.getByRole('button', { name: '搜索' }).first().click();
-    await expect(page.getByTestId('search-page')).toBeVisible();
-  }
-
   for (const kind of KINDS) {
     test(`a search answered with ${kind}: the typed term stays and the list is empty`, async ({
       page,
@@ -163,7 +144,7 @@ test.describe('search page', () => {
       setScenario,
     }) => {
       const errors = pageErrors(page);
-      await openSearch(page, openApp);
+      await openSearchLoggedIn(page, openApp);
       await setScenario(badAnswers(kind, ['/manuscriptInfo/manuscriptSearch']));
       await field(page).fill('十四五');
       await field(page).press('Enter');
@@ -178,7 +159,7 @@ test.describe('search page', () => {
   }
 
   test('a slow answer arrives under the term the user typed', async ({ page, openApp, setScenario }) => {
-    await openSearch(page, openApp);
+    await openSearchLoggedIn(page, openApp);
     await setScenario({ delayMs: 1200 });
     await field(page).fill('学校');
     await field(page).press('Enter');
@@ -204,7 +185,7 @@ test.describe('search page', () => {
       setScenario,
     }) => {
       const errors = pageErrors(page);
-      await openSearch(page, openApp);
+      await openSearchLoggedIn(page, openApp);
       await field(page).fill('十四五');
       await field(page).press('Enter');
       const hit = page.getByTestId('search-results').getByText('青芷市“十四五”规划纲要全文发布');
@@ -231,10 +212,7 @@ test.describe('search page', () => {
 });
 
 test('over-long terms and titles stay inside the screen', async ({ page, openApp, setScenario }) => {
-  await openApp();
-  await agree(page);
-  await logIn(page);
-  await page.getByRole('button', { name: '搜索' }).first().click();
+  await openSearchLoggedIn(page, openApp);
   const term = '青芷市城市更新与老旧小区改造'.repeat(12);
   const title = '关于全市冬季供暖保障和道路交通组织优化的通知'.repeat(8);
   await setScenario({
@@ -266,5 +244,5 @@ test('over-long terms and titles stay inside the screen', async ({ page, openApp
   const chip = page.getByTestId('search-history').locator('.qz-search-history__chip').first();
   await expect(chip).toBeVisible();
   expect(await inside('.qz-search-history__chip')).toBe(true);
-  await page.screenshot({ path: `${process.env.QZ_SHOTS ?? 'test-results/shots'}/search-long-history.png` });
+  await page.screenshot({ path: `${shots}/search-long-history.png` });
 });

@@ -1,23 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const shots = process.env.QZ_SHOTS ?? 'test-results/shots';
-
-/** Paths of the server's API that the page asked for, in order. */
-function apiRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname.startsWith('/base-proxy/')) seen.push(u.pathname + u.search);
-  });
-  return seen;
-}
-
-async function agree(page: Page) {
-  const dialog = page.getByRole('dialog', { name: '个人隐私保护指引' });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: '同意' }).click();
-}
+import { agree, apiRequests, logInFromHeader, shots } from './launch_steps';
 
 test('the consent dialog names the app; agreeing leads to the main tab page', async ({ page, openApp }) => {
   const requests = apiRequests(page);
@@ -118,12 +100,7 @@ test('a stored phone and password log in again at the next start', async ({ page
   await expect(page.getByTestId('main-tab-page')).toBeVisible();
   // The header shows no points for a guest; logging in keeps phone and password for next time.
   await expect(page.getByTestId('header-points').first()).toHaveText('0');
-  await page.getByRole('button', { name: '积分' }).first().click();
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 4000 });
-  await page.getByLabel('手机号').fill('13800138000');
-  await page.getByLabel('密码').fill('Qingzhi@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('login-page')).toBeHidden();
+  await logInFromHeader(page);
 
   const requests = apiRequests(page);
   await page.reload();

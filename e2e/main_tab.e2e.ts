@@ -1,24 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const shots = process.env.QZ_SHOTS ?? 'test-results/shots';
-
-/** Paths of the server's API that the page asked for, in order. */
-function apiRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname.startsWith('/base-proxy/')) seen.push(u.pathname + u.search);
-  });
-  return seen;
-}
-
-async function toMainTabPage(page: Page, openApp: () => Promise<void>) {
-  await openApp();
-  const dialog = page.getByRole('dialog', { name: '个人隐私保护指引' });
-  await dialog.getByRole('button', { name: '同意' }).click();
-  await expect(page.getByTestId('main-tab-page')).toBeVisible();
-}
+import { apiRequests, logInFromHeader, shots, toMainTabPage } from './launch_steps';
 
 const tab = (page: Page, label: string) =>
   page.getByTestId('main-bottom-bar').getByRole('tab', { name: label });
@@ -82,12 +64,7 @@ test('entering "我的" refreshes the user and the counters only for a logged-in
   expect(requests).toEqual([]);
 
   await tab(page, '首页').click();
-  await page.getByRole('button', { name: '积分' }).first().click();
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 4000 });
-  await page.getByLabel('手机号').fill('13800138000');
-  await page.getByLabel('密码').fill('Qingzhi@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('login-page')).toBeHidden();
+  await logInFromHeader(page);
   await expect(page.getByTestId('header-points').first()).toHaveText('123');
 
   await page.waitForTimeout(500);

@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const shots = process.env.QZ_SHOTS ?? 'test-results/shots';
-
-/** Agrees to the privacy terms, logs in from the header and opens the search page. */
-async function openSearchLoggedIn(page: Page, openApp: () => Promise<void>) {
-  await openApp();
-  await page.getByRole('dialog', { name: '个人隐私保护指引' }).getByRole('button', { name: '同意' }).click();
-  await page.getByRole('button', { name: '积分' }).first().click();
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 4000 });
-  await page.getByLabel('手机号').fill('13800138000');
-  await page.getByLabel('密码').fill('Qingzhi@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('login-page')).toBeHidden();
-  await page.getByRole('button', { name: '搜索' }).first().click();
-  await expect(page.getByTestId('search-page')).toBeVisible();
-}
+import { openSearchLoggedIn, shots } from './launch_steps';
 
 function searchQueries(page: Page): URLSearchParams[] {
   const seen: URLSearchParams[] = [];
