@@ -45,6 +45,19 @@ export function register(app: App): void {
   app.get(`${API}/news/details`, (c) => {
     const m = findManuscript(c.req.query('contentId') ?? '');
     if (!m) return ok(c, null);
+    // A photo gallery answers its pictures, in order.
+    if (m.moduleType === 'graphic') {
+      return ok(
+        c,
+        (m.pictures ?? []).map((p, i) => ({
+          graphicId: `${m.id}-${i + 1}`,
+          imageUrl: new URL(p.imageUrl, c.req.url).href,
+          imageTitle: p.imageTitle,
+          source: m.source,
+          sortNo: i + 1,
+        })),
+      );
+    }
     return ok(c, {
       id: m.id,
       title: m.title,

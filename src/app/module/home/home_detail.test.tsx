@@ -96,6 +96,23 @@ describe('getHomeNewsDetailInfo', () => {
     expect(visits).toEqual([]);
   });
 
+  it.each(['', '  '])('a result without its id (%j) asks for nothing and opens nothing', async (id) => {
+    await getHomeNewsDetailInfo('article', id, '标题');
+    expect(hits.some((h) => h.path.endsWith('/news/details'))).toBe(false);
+    expect(pushed).toEqual([]);
+    expect(visits).toEqual([]);
+  });
+
+  it('a gallery opens with the pictures of the answer, in the server order', async () => {
+    await getHomeNewsDetailInfo('graphic', '10003', '青芷河滨公园改造完工');
+    expect(pushed).toHaveLength(1);
+    render(pushed[0]);
+    const captions = Array.from(document.querySelectorAll('figcaption')).map((c) => c.textContent);
+    expect(captions.length).toBeGreaterThan(1);
+    expect(captions.every((c) => c !== '')).toBe(true);
+    expect(document.querySelectorAll('figure img')).toHaveLength(captions.length);
+  });
+
   it('a script in the server body never reaches the page', async () => {
     worldById('default').scenario.brokenPaths = [
       {

@@ -74,6 +74,8 @@ export async function getHomeNewsDetailInfo(
   contentId: string,
   title?: string,
 ): Promise<void> {
+  // A result without its id names no manuscript: nothing is asked and nothing opens.
+  if (contentId.trim() === '') return;
   const model = await BaseHttp.instance.get(HomeApi.homeDetail, { params: { contentId, moduleType } });
   if (!resultSuccessFail(model, { nullPass: true })) return;
   const data = model.data;
