@@ -8,7 +8,14 @@ import { logInFromHeader, openSearchLoggedIn, shots, toMainTabPage } from './lau
  * up, nothing throws in the page, and what the user typed stays in the field.
  */
 
-type Kind = 'wrong data type' | 'list of wrong type' | 'no data' | 'not JSON' | 'failure' | 'no answer';
+type Kind =
+  | 'wrong data type'
+  | 'list of wrong type'
+  | 'no data'
+  | 'not JSON'
+  | 'failure'
+  | 'no answer'
+  | 'a lapsed login';
 
 const KINDS: Kind[] = [
   'wrong data type',
@@ -35,6 +42,9 @@ function badAnswers(kind: Kind, matches: string[]): Partial<Scenario> {
       return { failPaths: matches.map((match) => ({ match, code: 500, msg: '服务繁忙' })) };
     case 'no answer':
       return { dropPaths: matches };
+    case 'a lapsed login':
+      // Every call with the user's token is refused as a login that has run out.
+      return { force401: true };
   }
 }
 
@@ -110,11 +120,7 @@ test.describe('main tab page', () => {
     '/historyBrowseRecord/browseTotal/',
     '/message/app/getUnReadNum',
   ];
-  const cases: [string, Partial<Scenario>][] = [
-    ...KINDS.map((k): [string, Partial<Scenario>] => [k, badAnswers(k, SESSION_PATHS)]),
-    ['a lapsed login', { force401: true }],
-  ];
-  for (const [name, scenario] of cases) {
+  for (const name of [...KINDS, 'a lapsed login'] as const) {
     test(`"我的" refreshed with ${name}: the tab shows and the header keeps a number`, async ({
       page,
       openApp,
@@ -123,7 +129,7 @@ test.describe('main tab page', () => {
       const errors = pageErrors(page);
       await toMainTabPage(page, openApp);
       await logIn(page);
-      await setScenario(scenario);
+      await setScenario(badAnswers(name, SESSION_PATHS));
       const bar = page.getByTestId('main-bottom-bar');
       await bar.getByRole('tab', { name: '我的' }).click();
       await expect(page.getByTestId('mine-tab')).toBeInViewport();
@@ -137,7 +143,7 @@ test.describe('main tab page', () => {
 });
 
 test.describe('search page', () => {
-  for (const kind of KINDS) {
+  for (const kind of [...KINDS, 'a lapsed login'] as const) {
     test(`a search answered with ${kind}: the typed term stays and the list is empty`, async ({
       page,
       openApp,
@@ -177,6 +183,7 @@ test.describe('search page', () => {
     ['not JSON', 'stay'],
     ['failure', 'stay'],
     ['no answer', 'stay'],
+    ['a lapsed login', 'stay'],
   ];
   for (const [kind, opens] of OPENER) {
     test(`details answered with ${kind}: ${opens === 'detail' ? 'a detail page' : 'the results stay'}`, async ({
