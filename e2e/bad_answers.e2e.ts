@@ -288,3 +288,33 @@ test('over-long terms and titles stay inside the screen', async ({ page, openApp
   expect(await inside('.qz-search-history__chip')).toBe(true);
   await page.screenshot({ path: `${shots}/search-long-history.png` });
 });
+
+test('offline, a search and an opened result say so and keep the term', async ({
+  page,
+  context,
+  openApp,
+}) => {
+  const errors = pageErrors(page);
+  await openSearchLoggedIn(page, openApp);
+  await field(page).fill('十四五');
+  await field(page).press('Enter');
+  const hit = page.getByTestId('search-results').getByText('青芷市“十四五”规划纲要全文发布');
+  await expect(hit).toBeVisible();
+
+  await context.setOffline(true);
+  await hit.click();
+  await expect(page.getByText('当前环境无网络')).toBeVisible();
+  await expect(page.getByTestId('news-detail-page')).toBeHidden();
+  await noLoadingLeft(page);
+
+  await field(page).fill('学校');
+  await field(page).press('Enter');
+  await expect(page.getByTestId('search-results').getByText('暂无数据')).toBeVisible();
+  await expect(field(page)).toHaveValue('学校');
+  await noLoadingLeft(page);
+
+  await context.setOffline(false);
+  await field(page).press('Enter');
+  await expect(page.getByTestId('search-results').getByText('新建学校')).toBeVisible();
+  expect(errors).toEqual([]);
+});
