@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState } from 'react';
+import { cssColor } from '@/platform/color';
+import { Binding } from '@/platform/binding';
+import { ModalWindows } from '@/kesa/extended/overlay/overlay';
+import { ModalWindowsOptions } from '@/kesa/const/options';
+import { pop, popupCupertinoModal } from '@/kesa/extended/navigation';
+import { QzProgress } from '@/kesa/components/progress';
+import { TextDefault } from '@/common/component/base_text';
+import type { FileModel } from '@/common/model/file_model';
+import { AssetsUtils } from '@/common/utils/assets/assets_utils';
+import './asset_select.css';
+
+const LINE = 0x60e6e6e6;
+
+class FileUploadModel {
+  progress: number | undefined;
+  result: FileModel | undefined;
+  redraw: (() => void) | undefined;
+  constructor(readonly path: string) {}
+
+  /** The row's view tells how to redraw it alone. */
+  bind(redraw: (() => void) | undefined): void {
+    this.redraw = redraw;
+  }
+}
+
+function UploadRow({ row, index }: { row: FileUploadModel; index: number }) {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    row.bind(() => setTick((t) => t + 1));
+    return () => row.bind(undefined);
+  }, [row]);
+  return (
+    <div className="qz-asset-upload__row" data-testid="asset-upload-row">
+      <div className="qz-asset-upload__label">
+        <TextDefault text={`资源 ${index + 1}`} />
+      </div>
+      <QzProgress
+        value={row.progress ?? 0}
+        width={280}
+        lineHeight={4}
+        backgroundColor={LINE}
+        progressColor={0xffee2746}
+        linearStrokeCap="butt"
+      />
+    </div>
+  );
+}
+
+/** The progress window of a batch upload: every file starts at once, one bar each. */
+export function AssetUpload({
+  paths,
+  compress,
+  close = (r) => void pop(r),
+}: {
+  paths: readonly string[];
+  compress: boolean;
+  /** Closes the window with its answer (the window's route by default). */
+  close?: (result: FileModel[] | undefined) => void;
+}) {
+  const [rows] = useState(() => paths.map((p) => new FileUploadModel(p)));
+  const closed = useRef(false);
+  const successes = useRef(0);
+  const closeOnce = (result: FileModel[] | undefined) => {
+    if (closed.current) return;
+    closed.current = true;
+    close(result);
+  };
+  const closeRef = useRef(closeOnce);
+  useEffect(() => {
+    closeRef.current = closeOnce;
+  });
+
+  // A window that went away (the back button, say) answers nothing more: it must not pop another page.
+  useEffect(
+    () => () => {
+      closed.current = true;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (rows.length === 0) {
+      Binding.addPostFrameCallback(() => closeRef.current([]));
+      return;
+    }
+    for (const row of rows) {
+      void AssetsUtils.uploadFile(row.path, {
+        fromMap: { compress },
+        loading: false,
+        onSendProgress: (sent, total) => {
+          if (closed.current) return;
+          row.progress = total > 0 ? sent / total : 0;
+          if (row.redraw && row.progress <= 1) row.redraw();
+        },
+      }).then(
+        (model) => {
+          if (closed.current) return;
+          if (!model) {
+            closeRef.current([]);
+            return;
+          }
+          row.result = model;
+          successes.current += 1;
+          if (successes.current === rows.length) closeRef.current(rows.map((r) => r.result as FileModel));
+        },
+        () => closeRef.current([]),
+      );
+    }
+    // The uploads start once, when the window opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div style={{ position: 'fixed', inset: 0 }} data-testid="asset-upload">
+      <ModalWindows
+        options={new ModalWindowsOptions({ blur: true, blurSigma: 4, absorbing: true, left: 40, right: 40 })}
+        fill
+      >
+        <div className="qz-asset-upload">
+          <div className="qz-asset-upload__header" style={{ borderBottom: `0.5px solid ${cssColor(LINE)}` }}>
+            <TextDefault text="资源上传中..." />
+          </div>
+          <div className="qz-asset-upload__rows">
+            {rows.map((row, i) => (
+              <UploadRow key={i} row={row} index={i} />
+            ))}
+          </div>
+          <div
+            className="qz-asset-upload__footer"
+            role="button"
+            data-testid="asset-upload-cancel"
+            style={{ borderTop: `0.5px solid ${cssColor(LINE)}` }}
+            onClick={() => closeOnce(undefined)}
+          >
+            <TextDefault text="取消" />
+          </div>
+        </div>
+      </ModalWindows>
+    </div>
+  );
+}
+
+/**
+ * Uploads every path behind the progress window. Answers one model per path, in path order, when
+ * all succeeded; an empty list when one failed (or there was nothing to send); undefined when the
+ * user cancelled.
+ */
+export async function assetUpload(paths: readonly string[]): Promise<FileModel[] | undefined> {
+  const r = await popupCupertinoModal<FileModel[] | null>(<AssetUpload paths={[...paths]} compress />);
+  return Array.isArray(r) ? r : undefined;
+}
