@@ -10,6 +10,7 @@ import { TextDefault } from '@/common/component/base_text';
 import { BaseScaffold } from '@/common/component/base_scaffold';
 import { BaseQzWebView, redactUrl } from '@/common/dependencies/web_view/base_qz_web_view';
 import { cssColor } from '@/platform/color';
+import { isHttpUrl } from '@/platform/web_frame';
 import type { QzWebViewController, QzWebViewDelegateInit } from '@/webview/qz_web_view_controller';
 import { JavascriptChannel, type NavigationRequest } from '@/webview/qz_web_view_models';
 import { appState } from '@/app/main_state';
@@ -19,15 +20,6 @@ export const INVALID_LINK_TOAST = '链接地址无效';
 /** The app's own deep link; pages never open it inside the app. */
 export const APP_DEEP_LINK = `android://${__APP_PACKAGE_NAME__}/open`;
 export const SCROLL_TOP_DELAY_MS = 1000;
-
-function isWebLink(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** The contents of a single-quoted script string. */
 export function jsSingleQuoted(text: string): string {
@@ -80,7 +72,7 @@ export function jumpToWeb(message: string): Promise<unknown> {
   const o = data as Record<string, unknown>;
   const url = textOf(o.url);
   const title = textOf(o.title);
-  if (!isWebLink(url)) {
+  if (!isHttpUrl(url)) {
     void showToast(INVALID_LINK_TOAST);
     return Promise.resolve(undefined);
   }
@@ -135,7 +127,7 @@ export function WebDialog({ url }: { url: string }) {
 }
 
 export function dialogWeb(url: string): Promise<unknown> {
-  if (!isWebLink(url.trim())) {
+  if (!isHttpUrl(url.trim())) {
     void showToast(INVALID_LINK_TOAST);
     return Promise.resolve(undefined);
   }
