@@ -110,3 +110,18 @@ test('the clear icon of the field returns from the results to the history', asyn
   await expect(page.getByTestId('search-history')).toBeVisible();
   await expect(page.getByTestId('search-results')).toBeHidden();
 });
+
+test('a long result list scrolls down to its last row', async ({ page, openApp }) => {
+  await openSearchLoggedIn(page, openApp);
+  await field(page).fill('重点项目');
+  await field(page).press('Enter');
+  const results = page.getByTestId('search-results');
+  await expect(results.getByText('第1批重点项目')).toBeVisible();
+  const last = results.getByText('第40批重点项目');
+  for (let i = 0; i < 10 && !(await last.isVisible()); i++) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await expect(last).toBeInViewport();
+});
