@@ -112,11 +112,9 @@ export function AssetUpload({
   }, []);
 
   return (
+    // The window's own backdrop takes the taps outside the card, so they close nothing.
     <div style={{ position: 'fixed', inset: 0 }} data-testid="asset-upload">
-      <ModalWindows
-        options={new ModalWindowsOptions({ blur: true, blurSigma: 4, absorbing: true, left: 40, right: 40 })}
-        fill
-      >
+      <ModalWindows options={new ModalWindowsOptions({ blur: true, blurSigma: 4, left: 40, right: 40 })} fill>
         <div className="qz-asset-upload">
           <div className="qz-asset-upload__header" style={{ borderBottom: `0.5px solid ${cssColor(LINE)}` }}>
             <TextDefault text="资源上传中..." />

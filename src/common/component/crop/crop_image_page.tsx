@@ -278,7 +278,11 @@ export function CropImagePage({
   }
 
   return (
-    <div className="qz-crop-page-root" style={{ height: '100dvh', width: '100%', display: 'flex' }}>
+    <div
+      className="qz-crop-page-root"
+      data-testid="crop-page-root"
+      style={{ height: '100dvh', width: '100%', display: 'flex' }}
+    >
       <BaseScaffold
         title="图片裁剪"
         backgroundColor={PAGE_COLOR}

@@ -230,9 +230,12 @@ export const AssetsUtils = {
     }
   },
 
-  /** Picks one picture or video and uploads it with the loading layer. */
+  /**
+   * Picks one picture and uploads it with the loading layer: the new avatar. Only pictures are
+   * offered, since a video cannot be shown as an avatar.
+   */
   async selectAndUpload(): Promise<FileModel | undefined> {
-    const model = await AssetsUtils.selectAssets(RequestType.common, { cropAspectRatio: 1.0 });
+    const model = await AssetsUtils.selectAssets(RequestType.image, { cropAspectRatio: 1.0 });
     if (!model) return undefined;
     return AssetsUtils.uploadFile(model.path);
   },

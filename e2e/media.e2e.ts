@@ -1,0 +1,229 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const shot = (name: string) => `${process.env.QZ_SHOTS ?? 'test-results/shots'}/${name}`;
+
+async function open(page: Page, origin: string, query = '') {
+  await page.goto(`${origin}/app/e2e/harness/index.html?fixture=media${query}`);
+  await expect(page.getByTestId('media-ready')).toBeVisible();
+  await expect(page.getByTestId('asset-add')).toBeVisible();
+}
+
+/** A picture made by the page's own canvas, as the bytes of the given type. */
+async function picture(page: Page, type: string, w: number, h: number): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ({ type, w, h }) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#2a7ab8';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#f4c430';
+      g.fillRect(w / 4, h / 4, w / 2, h / 2);
+      g.fillStyle = '#cc2517';
+      g.beginPath();
+      g.arc(w / 2, h / 2, Math.min(w, h) / 6, 0, Math.PI * 2);
+      g.fill();
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), type, 0.9));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (const x of bytes) s += String.fromCharCode(x);
+      return btoa(s);
+    },
+    { type, w, h },
+  );
+  return Buffer.from(b64, 'base64');
+}
+
+/** Taps the add tile, chooses the gallery and hands the chooser one file. */
+async function pickFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  // The previous sheet has gone.
+  await expect(page.getByText('图库选择', { exact: true })).toHaveCount(0);
+  await page.getByTestId('asset-add').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('图库选择', { exact: true }).tap();
+  await (await chooser).setFiles(file);
+}
+
+/** Waits until a popup has slid fully into place. */
+async function settled(page: Page, testId: string) {
+  const el = page.getByTestId(testId);
+  await expect(el).toBeVisible();
+  await expect.poll(async () => Math.round((await el.boundingBox())?.y ?? -1)).toBe(0);
+}
+
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+test('a picked JPEG is compressed into a tile, shown full screen, and removed by its badge', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await pickFromGallery(page, {
+    name: 'holiday.JPG',
+    mimeType: 'image/jpeg',
+    buffer: await picture(page, 'image/jpeg', 1200, 900),
+  });
+  const tile = page.getByTestId('asset-picture').first();
+  await expect(tile).toHaveAttribute('data-path', /^\/cache\/\d+\.jpg$/);
+  await expect(page.getByTestId('paths')).toHaveText('已选 1 个');
+  const box = (await tile.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([65, 65]);
+  await page.screenshot({ path: shot('media_one_picture.png') });
+
+  await tile.tap();
+  await settled(page, 'asset-gallery');
+  await expect(page.getByTestId('asset-gallery-page-0').locator('img')).toBeVisible();
+  await page.screenshot({ path: shot('media_gallery.png') });
+  await page.getByTestId('asset-gallery').getByRole('button').first().tap();
+  await expect(page.getByTestId('asset-gallery')).toHaveCount(0);
+
+  await page.getByTestId('asset-remove').tap();
+  await expect(page.getByTestId('asset-picture').and(page.locator('[data-path^="/cache/"]'))).toHaveCount(0);
+  await expect(page.getByTestId('paths')).toHaveText('已选 0 个');
+});
+
+test('a full grid says how many it takes, and a second video is refused for pictures only', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin, '&max=2');
+  const video = { name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from('not really a video') };
+  await pickFromGallery(page, video);
+  await expect(page.getByTestId('asset-video')).toBeVisible();
+
+  await expect(page.getByText('图库选择', { exact: true })).toHaveCount(0);
+  await page.getByTestId('asset-add').tap();
+  await expect(toast(page, '最多添加1个视频')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('图库选择', { exact: true }).tap();
+  const c = await chooser;
+  expect(await c.element().getAttribute('accept')).toBe('image/*');
+  await c.setFiles({
+    name: 'p.png',
+    mimeType: 'image/png',
+    buffer: await picture(page, 'image/png', 600, 600),
+  });
+  await expect(page.getByTestId('paths')).toHaveText('已选 2 个');
+  await expect(toast(page, '最多添加1个视频')).toHaveCount(0);
+
+  await page.getByTestId('asset-add').tap();
+  await expect(toast(page, '最多选择2个')).toBeVisible();
+  await expect(page.getByText('图库选择', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: shot('media_full_grid.png') });
+});
+
+test('a picture the compressor cannot write opens the crop page, whose cut is saved as a PNG tile', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await pickFromGallery(page, {
+    name: 'scan',
+    mimeType: 'image/png',
+    buffer: await picture(page, 'image/png', 800, 500),
+  });
+  const button = page.getByTestId('crop-button');
+  await expect(button).toHaveText('裁剪');
+  await settled(page, 'crop-page-root');
+  await expect(page.getByTestId('crop-loading-layer')).toHaveCount(0);
+  const frame = (await page.getByTestId('crop-frame').boundingBox())!;
+  expect(Math.round(frame.width)).toBe(Math.round(frame.height));
+  await page.screenshot({ path: shot('media_crop_editor.png') });
+
+  await button.tap();
+  await expect(button).toHaveText('保存');
+  await expect(page.getByTestId('crop-preview')).toBeVisible();
+  await page.screenshot({ path: shot('media_crop_preview.png') });
+  await button.tap();
+  await expect(page.getByTestId('crop-page-root')).toHaveCount(0);
+  await expect(page.getByTestId('asset-picture').first()).toHaveAttribute(
+    'data-path',
+    /^\/cache\/image\/\d+\.png$/,
+  );
+});
+
+test('leaving the crop page without saving adds nothing', async ({ page, origin }) => {
+  await open(page, origin);
+  await pickFromGallery(page, {
+    name: 'anim.gif',
+    mimeType: 'image/png',
+    buffer: await picture(page, 'image/png', 300, 300),
+  });
+  await expect(page.getByTestId('crop-button')).toHaveText('裁剪');
+  await page.getByTestId('crop-page-root').getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByTestId('crop-page-root')).toHaveCount(0);
+  await expect(page.getByTestId('paths')).toHaveText('已选 0 个');
+});
+
+test('the batch upload shows a bar per file and answers the stored URLs; the avatar upload sends no compress field', async ({
+  page,
+  origin,
+  setScenario,
+}) => {
+  await open(page, origin);
+  await pickFromGallery(page, {
+    name: 'a.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await picture(page, 'image/jpeg', 900, 900),
+  });
+  await pickFromGallery(page, {
+    name: 'b.png',
+    mimeType: 'image/png',
+    buffer: await picture(page, 'image/png', 700, 500),
+  });
+  await expect(page.getByTestId('paths')).toHaveText('已选 2 个');
+  await setScenario({ delayMs: 1500 });
+  await page.getByText('提交', { exact: true }).tap();
+  await expect(page.getByTestId('asset-upload-row')).toHaveCount(2);
+  await expect(page.getByText('资源上传中...')).toBeVisible();
+  await expect(page.getByText('资源 2', { exact: true })).toBeVisible();
+  await page.screenshot({ path: shot('media_upload.png') });
+  await expect(page.getByTestId('asset-upload')).toHaveCount(0);
+  await expect(page.getByTestId('result')).toHaveText(
+    /^http:\/\/\S+\/files\/upload\/\S+\.jpg http:\/\/\S+\.png$/,
+  );
+  await setScenario({});
+
+  await expect(page.getByText('图库选择', { exact: true })).toHaveCount(0);
+  await page.getByText('更换头像', { exact: true }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('图库选择', { exact: true }).tap();
+  const c = await chooser;
+  expect(await c.element().getAttribute('accept')).toBe('image/*');
+  await c.setFiles({
+    name: 'me.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await picture(page, 'image/jpeg', 500, 500),
+  });
+  await expect(page.getByTestId('result')).toHaveText(/\/files\/upload\/\S+\.jpg$/);
+
+  const uploads = (await (await page.request.get(`${origin}/__test/uploads`)).json()) as {
+    data: { fileName: string; compress: string | null }[];
+  };
+  expect(uploads.data.map((u) => u.compress)).toEqual(['true', 'true', null]);
+});
+
+test('cancelling a slow batch answers nothing, and a failed upload answers an empty list', async ({
+  page,
+  origin,
+  setScenario,
+}) => {
+  await open(page, origin);
+  await pickFromGallery(page, {
+    name: 'a.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await picture(page, 'image/jpeg', 600, 600),
+  });
+  await setScenario({ delayMs: 3000 });
+  await page.getByText('提交', { exact: true }).tap();
+  await page.getByTestId('asset-upload-cancel').tap();
+  await expect(page.getByTestId('result')).toHaveText('已取消');
+
+  await setScenario({ failPaths: [{ match: 'img-video/upload', code: 500, msg: '文件服务繁忙' }] });
+  await page.getByText('提交', { exact: true }).tap();
+  await expect(toast(page, '文件服务繁忙')).toBeVisible();
+  await expect(page.getByTestId('result')).toHaveText('上传失败');
+  await expect(page.getByText('发布爆料')).toBeVisible();
+});
