@@ -68,6 +68,20 @@ async function noLoadingLeft(page: Page) {
 
 const field = (page: Page) => page.getByTestId('search-page').locator('input');
 
+/** Types a term into the search field and submits it. */
+async function searchFor(page: Page, term: string) {
+  await field(page).fill(term);
+  await field(page).press('Enter');
+}
+
+/** Searches "十四五" and answers the first result, once it shows. */
+async function planHit(page: Page) {
+  await searchFor(page, '十四五');
+  const hit = page.getByTestId('search-results').getByText('青芷市“十四五”规划纲要全文发布');
+  await expect(hit).toBeVisible();
+  return hit;
+}
+
 test.describe('launch page', () => {
   for (const kind of KINDS) {
     test(`theme and start pages answered with ${kind}: the main tab page in its colour`, async ({
@@ -187,8 +201,7 @@ test.describe('search page', () => {
       const errors = pageErrors(page);
       await openSearchLoggedIn(page, openApp);
       await setScenario(badAnswers(kind, ['/manuscriptInfo/manuscriptSearch']));
-      await field(page).fill('十四五');
-      await field(page).press('Enter');
+      await searchFor(page, '十四五');
       await expect(page.getByTestId('search-results').getByText('暂无数据')).toBeVisible();
       await expect(field(page)).toHaveValue('十四五');
       await noLoadingLeft(page);
@@ -202,8 +215,7 @@ test.describe('search page', () => {
   test('a slow answer arrives under the term the user typed', async ({ page, openApp, setScenario }) => {
     await openSearchLoggedIn(page, openApp);
     await setScenario({ delayMs: 1200 });
-    await field(page).fill('学校');
-    await field(page).press('Enter');
+    await searchFor(page, '学校');
     await expect(page.locator('.qz-loading')).toHaveCount(1);
     await expect(page.getByTestId('search-results').getByText('新建学校')).toBeVisible({ timeout: 5000 });
     await expect(field(page)).toHaveValue('学校');
@@ -228,10 +240,7 @@ test.describe('search page', () => {
     }) => {
       const errors = pageErrors(page);
       await openSearchLoggedIn(page, openApp);
-      await field(page).fill('十四五');
-      await field(page).press('Enter');
-      const hit = page.getByTestId('search-results').getByText('青芷市“十四五”规划纲要全文发布');
-      await expect(hit).toBeVisible();
+      const hit = await planHit(page);
       await setScenario(badAnswers(kind, ['/news/details']));
       await hit.click();
       const detail = page.getByTestId('news-detail-page');
@@ -265,8 +274,7 @@ test('over-long terms and titles stay inside the screen', async ({ page, openApp
       },
     ],
   });
-  await field(page).fill(term);
-  await field(page).press('Enter');
+  await searchFor(page, term);
   const row = page.getByTestId('search-results').locator('.qz-search-result').first();
   await expect(row).toBeVisible();
   const inside = async (selector: string) =>
@@ -296,10 +304,7 @@ test('offline, a search and an opened result say so and keep the term', async ({
 }) => {
   const errors = pageErrors(page);
   await openSearchLoggedIn(page, openApp);
-  await field(page).fill('十四五');
-  await field(page).press('Enter');
-  const hit = page.getByTestId('search-results').getByText('青芷市“十四五”规划纲要全文发布');
-  await expect(hit).toBeVisible();
+  const hit = await planHit(page);
 
   await context.setOffline(true);
   await hit.click();
@@ -307,8 +312,7 @@ test('offline, a search and an opened result say so and keep the term', async ({
   await expect(page.getByTestId('news-detail-page')).toBeHidden();
   await noLoadingLeft(page);
 
-  await field(page).fill('学校');
-  await field(page).press('Enter');
+  await searchFor(page, '学校');
   await expect(page.getByTestId('search-results').getByText('暂无数据')).toBeVisible();
   await expect(field(page)).toHaveValue('学校');
   await noLoadingLeft(page);
