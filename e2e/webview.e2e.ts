@@ -54,3 +54,156 @@ test('the bridge page gets the app agent, the user and the network kind after it
   await expect(page.getByText('桥接测试', { exact: true })).toBeVisible();
   await page.screenshot({ path: shot('webview_bridge.png') });
 });
+
+async function openBridge(page: Page, origin: string) {
+  await open(page, origin);
+  await tap(page, '打开桥接页');
+  const frame = topFrame(page);
+  await expect(frame.locator('#channels')).toHaveText(/dialogWeb/);
+  // Taps land where the page stands once its slide-in is over.
+  await expect(page.locator('.qz-route-moving')).toHaveCount(0);
+  return frame;
+}
+
+const launched = (page: Page) => page.evaluate(() => window.__qzLaunched ?? []);
+
+test('links: a phone number opens the dialler, app commands and the deep link are refused', async ({
+  page,
+  origin,
+}) => {
+  const frame = await openBridge(page, origin);
+  await frame.locator('#tel').tap();
+  await expect.poll(() => launched(page)).toEqual(['tel:12345']);
+  for (const id of ['#other', '#deeplink']) await frame.locator(id).tap();
+  await page.waitForTimeout(300);
+  await expect(frame.locator('h1')).toHaveText('青芷发布 · 页面桥接');
+  await expect(page.getByText('桥接测试', { exact: true })).toBeVisible();
+  expect(await launched(page)).toEqual(['tel:12345']);
+  await frame.locator('#back').tap();
+  await expect(page.getByText('桥接测试', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('网页测试', { exact: true })).toBeVisible();
+});
+
+test('back goes through the page history first, then closes the page; the app history gains nothing', async ({
+  page,
+  origin,
+}) => {
+  const frame = await openBridge(page, origin);
+  const entries = await page.evaluate(() => history.length);
+  // The link's query holds "tel:"; it is still an ordinary page link.
+  await frame.locator('#next').tap();
+  await expect(frame.locator('h1')).toHaveText('活动报名 · 第二页');
+  expect(await launched(page)).toEqual([]);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  await page.screenshot({ path: shot('webview_second_page.png') });
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect(frame.locator('h1')).toHaveText('青芷发布 · 页面桥接');
+  await expect(page.getByText('桥接测试', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect(page.getByText('桥接测试', { exact: true })).toHaveCount(0);
+});
+
+test('a page opens another page with its title, and a request that is not JSON opens nothing', async ({
+  page,
+  origin,
+}) => {
+  const frame = await openBridge(page, origin);
+  await frame.locator('#jump-bad').tap();
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('web-frame')).toHaveCount(1);
+  await frame.locator('#jump').tap();
+  await expect(page.getByText('活动报名', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('web-frame')).toHaveCount(2);
+  const second = topFrame(page);
+  await expect(second.locator('h1')).toHaveText('活动报名 · 第二页');
+  await expect(second.locator('#user')).toHaveText('null');
+  await expect(second.locator('#net')).toHaveText('4g');
+});
+
+test('a page without the flags gets neither call; on Wi-Fi the network kind is wifi', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await tap(page, '打开普通页');
+  const plain = topFrame(page);
+  await expect(plain.locator('#channels')).toHaveText(/dialogWeb/);
+  await page.waitForTimeout(300);
+  await expect(plain.locator('#user')).toHaveText('未收到');
+  await expect(plain.locator('#net')).toHaveText('未收到');
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect(page.getByText('网页测试', { exact: true })).toBeVisible();
+  await tap(page, '切换到无线网络');
+  await tap(page, '打开桥接页');
+  await expect(topFrame(page).locator('#net')).toHaveText('wifi');
+});
+
+test('a web dialog is 350 high with a close bar, and a drag down does not close it', async ({
+  page,
+  origin,
+}) => {
+  const frame = await openBridge(page, origin);
+  await frame.locator('#dialog').tap();
+  const dialog = page.getByTestId('web-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('web-frame').contentFrame().locator('h1')).toHaveText('市民服务指南');
+  await page.waitForTimeout(400);
+  const box = (await dialog.getByTestId('qz-web-view').boundingBox())!;
+  expect(Math.round(box.height)).toBe(350);
+  expect(Math.round(box.width)).toBe(390 - 80);
+  const close = dialog.getByText('关闭', { exact: true });
+  const bar = (await close.boundingBox())!;
+  await page.screenshot({ path: shot('webview_dialog.png') });
+  await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width / 2, bar.y + 300, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await expect(dialog).toBeVisible();
+  await close.tap();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('a page picture opens in a preview sheet', async ({ page, origin }) => {
+  const frame = await openBridge(page, origin);
+  await frame.locator('#gallery').tap();
+  await expect(page.locator('img[src$="/media/cover_park.svg"]')).toBeVisible();
+  await page.screenshot({ path: shot('webview_gallery.png') });
+});
+
+test('a file input of a page gets the picked picture', async ({ page, origin }) => {
+  const frame = await openBridge(page, origin);
+  await frame.locator('#file').tap();
+  await expect.poll(() => page.evaluate(() => window.__qzPicked ?? [])).toEqual([1]);
+  await expect
+    .poll(() => frame.locator('#file').evaluate((el) => (el as HTMLInputElement).files?.[0]?.name ?? ''))
+    .toBe('picked_photo.png');
+});
+
+test('an article that fits is shown whole; a long one scrolls inside and hands over at its end', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await tap(page, '打开短文');
+  const box = page.getByTestId('web-view-box');
+  await expect.poll(async () => Math.round((await box.boundingBox())?.height ?? 0)).toBe(500);
+  await expect(page.getByTestId('outer-scroll')).toHaveAttribute('data-can-scroll', 'true');
+  await page.screenshot({ path: shot('webview_short_article.png') });
+  await page.getByRole('button', { name: '返回' }).last().tap();
+
+  await tap(page, '打开长文');
+  await expect.poll(async () => Math.round((await box.boundingBox())?.height ?? 0)).toBe(600);
+  const outer = page.getByTestId('outer-scroll');
+  await expect(outer).toHaveAttribute('data-can-scroll', 'false');
+  const frame = box.getByTestId('web-frame').contentFrame();
+  await frame.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(outer).toHaveAttribute('data-can-scroll', 'true');
+  await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(15);
+  await page.screenshot({ path: shot('webview_long_article.png') });
+  await outer.evaluate((el) => el.scrollTo(0, 0));
+  await expect(outer).toHaveAttribute('data-can-scroll', 'false');
+  await expect
+    .poll(() => frame.locator('body').evaluate(() => Math.round(window.scrollY + window.innerHeight)))
+    .toBe(3000 - 15);
+});
