@@ -167,7 +167,15 @@ test('a web dialog is 350 high with a close bar, and a drag down does not close 
 test('a page picture opens in a preview sheet', async ({ page, origin }) => {
   const frame = await openBridge(page, origin);
   await frame.locator('#gallery').tap();
-  await expect(page.locator('img[src$="/media/cover_park.svg"]')).toBeVisible();
+  const picture = page.locator('img[src$="/media/cover_park.svg"]');
+  await expect(picture).toBeVisible();
+  await expect(page.locator('.qz-route-moving')).toHaveCount(0);
+  const box = (await picture.boundingBox())!;
+  expect(Math.round(box.width)).toBe(390);
+  expect(box.height).toBeGreaterThan(100);
+  // Wholly on the screen.
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(844);
   await page.screenshot({ path: shot('webview_gallery.png') });
 });
 

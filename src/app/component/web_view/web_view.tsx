@@ -79,12 +79,16 @@ export function jumpToWeb(message: string): Promise<unknown> {
   return ExtensionWebViewPage.show({ url, title, userInfoToJS: true, networkStatusToJS: true });
 }
 
+/** A page's picture in a full-screen preview sheet. */
 export function showInGallery(url: string): Promise<unknown> {
   return popupBottomSheet(
-    <PreviewImage
-      itemCount={1}
-      itemBuilder={() => <BaseImage.network url={url} width={Number.POSITIVE_INFINITY} fit="fitWidth" />}
-    />,
+    // The preview fills its box; the sheet gives it the whole screen.
+    <div data-testid="web-gallery" style={{ position: 'relative', width: '100%', height: '100vh' }}>
+      <PreviewImage
+        itemCount={1}
+        itemBuilder={() => <BaseImage.network url={url} width={Number.POSITIVE_INFINITY} fit="fitWidth" />}
+      />
+    </div>,
   );
 }
 
