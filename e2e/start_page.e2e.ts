@@ -109,3 +109,32 @@ test('the guide shows "立即体验" on its third page; the button stores the fi
   await button.tap();
   await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
 });
+
+test("video start pages play one after the other, and the last one's end opens the main page", async ({
+  page,
+  origin,
+  setScenario,
+}) => {
+  const clip = `${origin}/media/video/clip_portrait.webm`;
+  await setScenario({
+    flags: {
+      startPages: [
+        { url: clip, reserve1: '3', reserve2: '2', reserve3: `${origin}/media/cover_park.svg` },
+        { url: clip, reserve1: '3', reserve2: '2', reserve3: `${origin}/media/cover_metro.svg` },
+      ],
+    },
+  });
+  await page.goto(`${origin}/app/e2e/harness/index.html?fixture=launchmore&page=start`);
+  const carousel = page.getByTestId('start-carousel');
+  await expect(carousel).toHaveAttribute('data-page', '0');
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('start-video')
+        .first()
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
+    .toBeGreaterThan(0);
+  await expect(carousel).toHaveAttribute('data-page', '1');
+  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+});
