@@ -322,3 +322,39 @@ test('offline, a search and an opened result say so and keep the term', async ({
   await expect(page.getByTestId('search-results').getByText('新建学校')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('an over-long article scrolls to its end inside the detail page', async ({
+  page,
+  openApp,
+  setScenario,
+}) => {
+  await openSearchLoggedIn(page, openApp);
+  const hit = await planHit(page);
+  const paragraphs = Array.from(
+    { length: 60 },
+    (_, i) => `<p>第${i + 1}段：青芷市重点项目建设稳步推进。</p>`,
+  );
+  await setScenario({
+    brokenPaths: [
+      {
+        match: '/news/details',
+        body: JSON.stringify({
+          code: 200,
+          data: { title: '规划纲要'.repeat(30), content: paragraphs.join('') + '<p>全文完</p>' },
+        }),
+      },
+    ],
+  });
+  await hit.click();
+  const detail = page.getByTestId('news-detail-page');
+  await expect(detail).toBeVisible();
+  const end = detail.getByText('全文完');
+  const onScreen = async () => ((await end.boundingBox())?.y ?? Infinity) < 844;
+  for (let i = 0; i < 12 && !(await onScreen()); i++) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(150);
+  }
+  await expect(end).toBeInViewport();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+});

@@ -118,7 +118,9 @@ test('a long result list scrolls down to its last row', async ({ page, openApp }
   const results = page.getByTestId('search-results');
   await expect(results.getByText('第1批重点项目')).toBeVisible();
   const last = results.getByText('第40批重点项目');
-  for (let i = 0; i < 10 && !(await last.isVisible()); i++) {
+  // Rows may be laid out before they are scrolled to: go by where the last one stands.
+  const onScreen = async () => ((await last.boundingBox())?.y ?? Infinity) < 844;
+  for (let i = 0; i < 10 && !(await onScreen()); i++) {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(150);
