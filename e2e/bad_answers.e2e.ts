@@ -349,7 +349,7 @@ test('an over-long article scrolls to its end inside the detail page', async ({
   const detail = page.getByTestId('news-detail-page');
   await expect(detail).toBeVisible();
   const end = detail.getByText('全文完');
-  const onScreen = async () => ((await end.boundingBox())?.y ?? Infinity) < 844;
+  const onScreen = async () => (await end.count()) > 0 && ((await end.boundingBox())?.y ?? Infinity) < 844;
   for (let i = 0; i < 12 && !(await onScreen()); i++) {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 800);

@@ -119,7 +119,7 @@ test('a long result list scrolls down to its last row', async ({ page, openApp }
   await expect(results.getByText('第1批重点项目')).toBeVisible();
   const last = results.getByText('第40批重点项目');
   // Rows may be laid out before they are scrolled to: go by where the last one stands.
-  const onScreen = async () => ((await last.boundingBox())?.y ?? Infinity) < 844;
+  const onScreen = async () => (await last.count()) > 0 && ((await last.boundingBox())?.y ?? Infinity) < 844;
   for (let i = 0; i < 10 && !(await onScreen()); i++) {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 600);
