@@ -19,7 +19,7 @@ const crop = vi.fn((_p: { file: string; cropAspectRatio: number; compressionRati
 );
 const upload = vi.fn(
   (_url: string, _form: FormData, _loading: boolean, _progress?: (s: number, t: number) => void) =>
-    Promise.resolve(new BaseModel({ code: '200', msg: 'success', data: 'http://x/a.jpg' })),
+    Promise.resolve(new BaseModel<unknown>({ code: '200', msg: 'success', data: 'http://x/a.jpg' })),
 );
 
 vi.mock('@/kesa/extended/overlay/overlay', () => ({ showToast: (t: string) => toast(t) }));
