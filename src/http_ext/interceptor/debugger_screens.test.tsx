@@ -169,7 +169,7 @@ describe('the button, list and detail', () => {
     stack = new NavigatorStack(<div>首页</div>);
     helper = DebuggerInterceptorHelper.instance;
     helper.navigatorKey = key;
-    render(<Navigator navigatorKey={key} stack={stack} handleBrowserBack={false} />);
+    render(<Navigator navigatorKey={key} home={null} stack={stack} handleBrowserBack={false} />);
     const first = answered(200, { code: '200' });
     const second = answered(404, 'not found');
     helper.records.value.set(helper.keyOf(first.requestOptions!), first);

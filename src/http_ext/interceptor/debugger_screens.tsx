@@ -6,7 +6,7 @@ import { GestureDetector, type DragDownDetails } from '@/platform/gesture';
 import { Route, type NavigatorKey, type NavigatorState } from '@/platform/navigator';
 import { mediaQuery, theme, useMediaQuery } from '@/kesa/extension/context';
 import type { DebuggerInterceptorDataModel } from './debugger_interceptor_data_model';
-import { dateTimeText, toStorageUnit } from './debugger_text';
+import { dateTimeText, maskText, toStorageUnit } from './debugger_text';
 import { JsonParse } from './json_parse';
 import './debugger.css';
 
@@ -156,10 +156,9 @@ function wholeSeconds(d: Date | undefined): string {
 /** One record as a card: method and status, base URL, path, and time, size and duration. */
 export function Entry({ record, onTap }: { record: DebuggerInterceptorDataModel; onTap?: () => void }) {
   const options = record.requestOptions;
-  const map = options ? record.requestOptionsToMap() : undefined;
-  const method = map ? String(map.method) : 'unknown';
-  const baseUrl = map ? String(map.baseUrl) : 'N/A';
-  const path = map ? String(map.path) : 'unknown';
+  const method = options ? (options.method ?? 'get').toUpperCase() : 'unknown';
+  const baseUrl = options ? maskText(options.baseURL ?? '', 'request') : 'N/A';
+  const path = options ? maskText(options.url ?? '', 'request') : 'unknown';
   const code = record.statusCode;
   const duration = record.durationMs;
   return (
