@@ -148,6 +148,18 @@ describe('the JSON tree', () => {
     expect(container.querySelector('.qz-json-children')).toBeNull();
   });
 
+  it('a double tap on a key copies it; a single tap on the key of a map opens the map', async () => {
+    vi.useFakeTimers();
+    const { container } = render(<JsonParse json={{ name: '青芷', user: { id: 7 } }} />);
+    tap(row(container, ' name :')!, 8);
+    tap(row(container, ' name :')!, 9);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(copied).toEqual(['name']);
+    tap(row(container, '[user]:')!, 10);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(row(container, ' id :')).toBeDefined();
+  });
+
   it('an empty map opens to nothing; a tap on a value copies it, one on null does nothing', () => {
     const { container } = render(<JsonParse json={{ m: {}, t: '文本', x: null }} />);
     tap(container.querySelector('[data-k="json-row"]')!, 4);
