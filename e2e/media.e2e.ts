@@ -92,6 +92,13 @@ test('a full grid says how many it takes, and a second video is refused for pict
   const video = { name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from('not really a video') };
   await pickFromGallery(page, video);
   await expect(page.getByTestId('asset-video')).toBeVisible();
+  await page.getByTestId('asset-video').tap();
+  await settled(page, 'asset-video-modal');
+  const player = (await page.getByTestId('asset-video-player').boundingBox())!;
+  expect(player.width).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: shot('media_video.png') });
+  await page.getByTestId('asset-video-close').tap();
+  await expect(page.getByTestId('asset-video-modal')).toHaveCount(0);
 
   await expect(page.getByText('图库选择', { exact: true })).toHaveCount(0);
   await page.getByTestId('asset-add').tap();
