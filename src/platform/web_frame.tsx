@@ -189,7 +189,7 @@ export class WebFrameHost {
     // Both take effect with the navigation below; other origins get no device access.
     frame.setAttribute('sandbox', trusted ? TRUSTED_SANDBOX : UNTRUSTED_SANDBOX);
     frame.setAttribute('allow', trusted ? TRUSTED_ALLOW : UNTRUSTED_ALLOW);
-    this.pendingUrl = url;
+    this.pendingUrl = new URL(url).href;
     void this.emit('onPageStarted', url);
     if (this.settings.enabledProgressChanged === true) void this.emit('onProgress', 10);
     try {
@@ -221,7 +221,7 @@ export class WebFrameHost {
       url = this.pendingUrl;
     }
     if (url === 'about:blank' && this.pendingUrl === null) return;
-    if (readable && url !== null && url !== 'about:blank' && url !== this.pendingUrl && this.currentUrl) {
+    if (readable && url !== null && url !== 'about:blank' && this.pendingUrl === null && this.currentUrl) {
       // The page went on by itself (a form post, say): the page it left is the way back.
       this.backStack.push(this.currentUrl);
     }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { RecordingHost, setPlatformHost } from '@/platform/method_channel';
 import { BaseConnectivity } from '@/common/dependencies/plugin/base_connectivity';
 import { UrlLauncher } from '@/common/dependencies/plugin/url_launcher';
 import type { QzWebViewController } from '@/webview/qz_web_view_controller';
@@ -12,6 +14,7 @@ import {
   sendPageInfo,
   setAppUserAgent,
   userInfoScript,
+  WebView,
   webViewChannels,
 } from './web_view';
 
@@ -146,6 +149,14 @@ describe('page bridge', () => {
     });
   });
 
+  it('leaves the bar empty for a page without a title', async () => {
+    await jumpToWeb('{"url":"https://qz.example/a.html"}');
+    const page = (nav.popupCupertinoModal.mock.calls[0] as unknown[])[0] as {
+      props: Record<string, unknown>;
+    };
+    expect(page.props).toMatchObject({ url: 'https://qz.example/a.html', title: '' });
+  });
+
   it('keeps the user agent when asking for it fails', async () => {
     const setUserAgent = vi.fn();
     const c = {
@@ -157,5 +168,38 @@ describe('page bridge', () => {
     const ok = { getUserAgent: () => Promise.resolve('UA'), setUserAgent } as unknown as QzWebViewController;
     await setAppUserAgent(ok);
     expect(setUserAgent).toHaveBeenCalledWith('UA_Android_IOS_Mac OS_lumo_app');
+  });
+});
+
+describe('view creation', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    setPlatformHost(null);
+  });
+
+  it('adds the app suffix to the agent, calls back, and scrolls to the top 1 s later', async () => {
+    vi.useFakeTimers();
+    const host = new RecordingHost('android');
+    setPlatformHost(host);
+    const created = vi.fn();
+    render(<WebView url="https://qz.example/a.html" onWebViewCreated={created} />);
+    const channel = () => host.calls[0]?.channel ?? '';
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(created).toHaveBeenCalledTimes(1);
+    const methods = () => host.callsOn(channel()).map((c) => c.method);
+    expect(methods()).toContain('getUserAgent');
+    expect(methods()).not.toContain('scrollTo');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(999);
+    });
+    expect(methods()).not.toContain('scrollTo');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(host.callsOn(channel()).find((c) => c.method === 'scrollTo')?.args).toEqual({ x: 0, y: 0 });
+    expect(methods().slice(0, 2)).toEqual(['loadUrl', 'getUserAgent']);
   });
 });

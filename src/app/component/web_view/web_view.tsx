@@ -64,14 +64,14 @@ function textOf(v: unknown): string {
   return typeof v === 'string' ? v : JSON.stringify(v ?? null);
 }
 
-/** Opens a page that a page asked for; `title` of a missing key is the text "null". */
+/** Opens a page that a page asked for; a missing title leaves the bar empty. */
 export function jumpToWeb(message: string): Promise<unknown> {
   const data: unknown = JSON.parse(message);
   if (data === null || typeof data !== 'object' || Array.isArray(data))
     throw new TypeError('not a JSON object');
   const o = data as Record<string, unknown>;
   const url = textOf(o.url);
-  const title = textOf(o.title);
+  const title = o.title === undefined || o.title === null ? '' : textOf(o.title);
   if (!isHttpUrl(url)) {
     void showToast(INVALID_LINK_TOAST);
     return Promise.resolve(undefined);
