@@ -17,8 +17,11 @@ export interface QzFixtures {
   scenarioId: string;
   /** Sets this test's scenario on the server. */
   setScenario: (s: Scenario) => Promise<void>;
-  /** Opens the app. */
-  openApp: (path?: string) => Promise<void>;
+  /**
+   * Opens the app as a returning user who has seen the first-run guide and switched the network
+   * debugger off; `firstRun` opens it as on a new phone, `debuggerOn` keeps the debugger.
+   */
+  openApp: (path?: string, options?: { firstRun?: boolean; debuggerOn?: boolean }) => Promise<void>;
 }
 
 export const test = base.extend<QzFixtures>({
@@ -41,7 +44,31 @@ export const test = base.extend<QzFixtures>({
   },
   openApp: async ({ page, origin, scenarioId }, use) => {
     void scenarioId;
-    await use(async (path = '/app/') => {
+    let seeded = false;
+    await use(async (path = '/app/', options = {}) => {
+      if (!seeded) {
+        seeded = true;
+        const seed: Record<string, boolean> = {};
+        if (!options.firstRun) seed.isFirst = false;
+        if (!options.debuggerOn) seed.isDebugger = false;
+        // Written before the app's own scripts open the box, as a previous run would have left it.
+        await page.addInitScript((values: Record<string, boolean>) => {
+          const open = indexedDB.open('qz_box_preferences');
+          open.onupgradeneeded = () => open.result.createObjectStore('kv');
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction('kv', 'readwrite');
+            const store = tx.objectStore('kv');
+            for (const [key, value] of Object.entries(values)) {
+              const has = store.getKey(key);
+              has.onsuccess = () => {
+                if (has.result === undefined) store.put(value, key);
+              };
+            }
+            tx.oncomplete = () => db.close();
+          };
+        }, seed);
+      }
       await page.goto(origin + path);
     });
   },

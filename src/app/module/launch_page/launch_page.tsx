@@ -6,7 +6,8 @@ import { ExtensionUserPrivacyAlert } from '@/common/component/user_privacy';
 import { AppApi } from '../../const/api';
 import { BaseGrayColorFiltered } from '../../component/widgets';
 import { openWebPage } from '../home/web_page';
-import { LaunchFlow, type LaunchTarget } from './launch_flow';
+import type { StartPageModel } from '../../model/model';
+import { LaunchFlow, setVersionCheck, type LaunchTarget } from './launch_flow';
 
 /** The two policy pages the consent texts link to. */
 export function openUserAgreement(): Promise<unknown> {
@@ -17,19 +18,26 @@ export function openPrivacyPolicy(): Promise<unknown> {
   return openWebPage(AppApi.privacyPolicy, '隐私政策');
 }
 
-/**
- * Replaces the launch page by the next one. The guide and the start-page advertisement are not in
- * the app yet, so every target leads to the main tab page for now.
- */
-async function routeTo(target: LaunchTarget): Promise<void> {
-  void target;
-  const { MainTabPage } = await import('../main_tab_page/main_tab_page');
-  void pushReplacement(createElement(MainTabPage));
+/** Replaces the launch page by the next one: the first-run guide, the start pages or the main tab page. */
+async function routeTo(target: LaunchTarget, startPages: StartPageModel[]): Promise<void> {
+  if (target === 'guide') {
+    const { GuidePage } = await import('./guide_page');
+    void pushReplacement(createElement(GuidePage));
+  } else if (target === 'start') {
+    const { StartPage } = await import('./start_page');
+    void pushReplacement(createElement(StartPage, { list: startPages }));
+  } else {
+    const { MainTabPage } = await import('../main_tab_page/main_tab_page');
+    void pushReplacement(createElement(MainTabPage));
+  }
 }
+
+// The version check runs 10 s after the first connection; its dialog loads only then.
+setVersionCheck(() => import('./update_app').then((m) => m.checkVersion()));
 
 /** The first screen: the logo while consent, the network and start-up are awaited. */
 export function LaunchPage() {
-  const [flow] = useState(() => new LaunchFlow((target) => void routeTo(target)));
+  const [flow] = useState(() => new LaunchFlow((target, startPages) => void routeTo(target, startPages)));
 
   useEffect(() => {
     let alive = true;
