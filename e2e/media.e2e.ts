@@ -46,6 +46,11 @@ async function pickFromGallery(page: Page, file: { name: string; mimeType: strin
   await (await chooser).setFiles(file);
 }
 
+/** Picks a picture of the given type and size under the given name. */
+async function pickPicture(page: Page, name: string, type: string, w: number, h: number) {
+  await pickFromGallery(page, { name, mimeType: type, buffer: await picture(page, type, w, h) });
+}
+
 /** Waits until a popup has slid fully into place. */
 async function settled(page: Page, testId: string) {
   const el = page.getByTestId(testId);
@@ -60,11 +65,7 @@ test('a picked JPEG is compressed into a tile, shown full screen, and removed by
   origin,
 }) => {
   await open(page, origin);
-  await pickFromGallery(page, {
-    name: 'holiday.JPG',
-    mimeType: 'image/jpeg',
-    buffer: await picture(page, 'image/jpeg', 1200, 900),
-  });
+  await pickPicture(page, 'holiday.JPG', 'image/jpeg', 1200, 900);
   const tile = page.getByTestId('asset-picture').first();
   await expect(tile).toHaveAttribute('data-path', /^\/cache\/\d+\.jpg$/);
   await expect(page.getByTestId('paths')).toHaveText('已选 1 个');
@@ -126,11 +127,7 @@ test('a picture the compressor cannot write opens the crop page, whose cut is sa
   origin,
 }) => {
   await open(page, origin);
-  await pickFromGallery(page, {
-    name: 'scan',
-    mimeType: 'image/png',
-    buffer: await picture(page, 'image/png', 800, 500),
-  });
+  await pickPicture(page, 'scan', 'image/png', 800, 500);
   const button = page.getByTestId('crop-button');
   await expect(button).toHaveText('裁剪');
   await settled(page, 'crop-page-root');
@@ -153,11 +150,7 @@ test('a picture the compressor cannot write opens the crop page, whose cut is sa
 
 test('leaving the crop page without saving adds nothing', async ({ page, origin }) => {
   await open(page, origin);
-  await pickFromGallery(page, {
-    name: 'anim.gif',
-    mimeType: 'image/png',
-    buffer: await picture(page, 'image/png', 300, 300),
-  });
+  await pickPicture(page, 'anim.gif', 'image/png', 300, 300);
   await expect(page.getByTestId('crop-button')).toHaveText('裁剪');
   await page.getByTestId('crop-page-root').getByRole('button', { name: '返回' }).tap();
   await expect(page.getByTestId('crop-page-root')).toHaveCount(0);
@@ -170,16 +163,8 @@ test('the batch upload shows a bar per file and answers the stored URLs; the ava
   setScenario,
 }) => {
   await open(page, origin);
-  await pickFromGallery(page, {
-    name: 'a.jpg',
-    mimeType: 'image/jpeg',
-    buffer: await picture(page, 'image/jpeg', 900, 900),
-  });
-  await pickFromGallery(page, {
-    name: 'b.png',
-    mimeType: 'image/png',
-    buffer: await picture(page, 'image/png', 700, 500),
-  });
+  await pickPicture(page, 'a.jpg', 'image/jpeg', 900, 900);
+  await pickPicture(page, 'b.png', 'image/png', 700, 500);
   await expect(page.getByTestId('paths')).toHaveText('已选 2 个');
   await setScenario({ delayMs: 1500 });
   await page.getByText('提交', { exact: true }).tap();
@@ -218,11 +203,7 @@ test('cancelling a slow batch answers nothing, and a failed upload answers an em
   setScenario,
 }) => {
   await open(page, origin);
-  await pickFromGallery(page, {
-    name: 'a.jpg',
-    mimeType: 'image/jpeg',
-    buffer: await picture(page, 'image/jpeg', 600, 600),
-  });
+  await pickPicture(page, 'a.jpg', 'image/jpeg', 600, 600);
   await setScenario({ delayMs: 3000 });
   await page.getByText('提交', { exact: true }).tap();
   await page.getByTestId('asset-upload-cancel').tap();

@@ -37,6 +37,8 @@ export const CROP_SETTLE_MS = 200;
 export const CROP_CLOSE_MS = 300;
 
 const PAGE_COLOR = 0xfff9f9f9;
+/** The page colour at opacity 0.2. */
+const LAYER_COLOR = 0x33f9f9f9;
 
 export interface CropImagePageProps {
   /** The path of the picture to cut. */
@@ -90,7 +92,7 @@ function LoadingLayer({ flag }: { flag: ValueNotifier<boolean> }) {
     <div
       className="qz-crop-page__layer"
       data-testid="crop-loading-layer"
-      style={{ background: cssColor(PAGE_COLOR), backgroundColor: 'rgba(249,249,249,0.2)' }}
+      style={{ background: cssColor(LAYER_COLOR) }}
       onClick={(e) => e.stopPropagation()}
       onPointerDown={(e) => e.stopPropagation()}
     >
