@@ -10,7 +10,9 @@ const pagesDir = join(import.meta.dirname, '..', 'server', 'pages', 'bridge');
 
 /** The bridge test pages, served on the app's own origin beside the app. */
 async function servePages(page: Page, origin: string) {
-  await page.route(`${origin}/bridge/**`, async (route) => {
+  const other = new URL(origin);
+  other.hostname = other.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  await page.route(new RegExp(`^(${origin}|${other.origin})/bridge/`), async (route) => {
     const name = new URL(route.request().url()).pathname.replace('/bridge/', '');
     if (!/^[\w-]+\.html$/.test(name)) return route.fulfill({ status: 404, body: 'Not Found' });
     await route.fulfill({
@@ -214,4 +216,34 @@ test('an article that fits is shown whole; a long one scrolls inside and hands o
   await expect
     .poll(() => frame.locator('body').evaluate(() => Math.round(window.scrollY + window.innerHeight)))
     .toBe(3000 - 15);
+});
+
+test('the phone back button goes back in the page first, then closes it', async ({ page, origin }) => {
+  const frame = await openBridge(page, origin);
+  await frame.locator('#next').tap();
+  await expect(frame.locator('h1')).toHaveText('活动报名 · 第二页');
+  await page.evaluate(() => history.back());
+  await expect(frame.locator('h1')).toHaveText('青芷发布 · 页面桥接');
+  await expect(page.getByText('桥接测试', { exact: true })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByText('桥接测试', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('网页测试', { exact: true })).toBeVisible();
+});
+
+test('a page of another origin is shown without the bridge, the user or the app agent', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await tap(page, '登录测试用户');
+  await tap(page, '打开外站页');
+  await expect(page.getByText('外站页面', { exact: true })).toBeVisible();
+  const frame = topFrame(page);
+  await expect(frame.locator('h1')).toHaveText('青芷发布 · 页面桥接');
+  await page.waitForTimeout(500);
+  await expect(frame.locator('#user')).toHaveText('未收到');
+  await expect(frame.locator('#net')).toHaveText('未收到');
+  await expect(frame.locator('#channels')).toHaveText('');
+  await expect(frame.locator('#ua')).not.toHaveText(/lumo_app$/);
+  await page.screenshot({ path: shot('webview_other_origin.png') });
 });
