@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { agree, apiRequests, logInFromHeader, shots } from './launch_steps';
+import { agree, apiRequests, enterApp, logInFromHeader, shots } from './launch_steps';
 
 test('the consent dialog names the app; agreeing leads to the main tab page', async ({ page, openApp }) => {
   const requests = apiRequests(page);
@@ -21,7 +21,7 @@ test('the consent dialog names the app; agreeing leads to the main tab page', as
   await expect(dialog).toBeVisible();
 
   await dialog.getByRole('button', { name: '同意' }).click();
-  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await enterApp(page);
   await expect(dialog).toBeHidden();
   expect(requests.some((r) => r.includes('/config/app/getAppStyle'))).toBe(true);
   expect(requests.some((r) => r.includes('/startupPage/v2/appPage'))).toBe(true);
@@ -60,7 +60,7 @@ test('offline, the launch page sends nothing until the network returns', async (
   await page.screenshot({ path: `${shots}/launch-waiting.png` });
 
   await context.setOffline(false);
-  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await enterApp(page);
   // The start-up ran once.
   expect(requests.filter((r) => r.includes('/config/app/getAppStyle'))).toHaveLength(1);
   expect(requests.filter((r) => r.includes('/startupPage/v2/appPage'))).toHaveLength(1);
@@ -74,7 +74,7 @@ test('the grey theme from the server turns the main tab page grey', async ({
   await setScenario({ themeValue: '3' });
   await openApp();
   await agree(page);
-  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await enterApp(page);
   const filter = page.locator('.qz-gray-filter:has([data-testid="main-tab-page"])');
   await expect(filter).toHaveAttribute('data-grey', 'true');
 });
@@ -87,7 +87,7 @@ test('a failed theme request keeps the colour and still reaches the main tab pag
   await setScenario({ failPaths: [{ match: '/config/app/getAppStyle', code: 500, msg: '服务繁忙' }] });
   await openApp();
   await agree(page);
-  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await enterApp(page);
   await expect(page.locator('.qz-gray-filter:has([data-testid="main-tab-page"])')).toHaveAttribute(
     'data-grey',
     'false',
@@ -97,7 +97,7 @@ test('a failed theme request keeps the colour and still reaches the main tab pag
 test('a stored phone and password log in again at the next start', async ({ page, openApp }) => {
   await openApp();
   await agree(page);
-  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await enterApp(page);
   // The header shows no points for a guest; logging in keeps phone and password for next time.
   await expect(page.getByTestId('header-points').first()).toHaveText('0');
   await logInFromHeader(page);

@@ -22,11 +22,34 @@ export async function agree(page: Page) {
   await dialog.getByRole('button', { name: '同意' }).click();
 }
 
+/**
+ * Waits for the launch page to move on and ends on the main tab page: a first run shows the
+ * guide, which is swiped to its last page and left with "立即体验".
+ */
+export async function enterApp(page: Page) {
+  const main = page.getByTestId('main-tab-page');
+  const guide = page.getByTestId('guide-page');
+  await expect(main.or(guide)).toBeVisible({ timeout: 10_000 });
+  if (await guide.isVisible()) {
+    const enter = page.getByTestId('guide-enter');
+    for (let i = 0; i < 3 && !(await enter.isVisible()); i++) {
+      await page.mouse.move(330, 420);
+      await page.mouse.down();
+      await page.mouse.move(250, 422, { steps: 4 });
+      await page.mouse.move(60, 424, { steps: 6 });
+      await page.mouse.up();
+      await page.waitForTimeout(700);
+    }
+    await enter.click();
+  }
+  await expect(main).toBeVisible();
+}
+
 /** Opens the app on a first start and agrees, up to the main tab page. */
 export async function toMainTabPage(page: Page, openApp: () => Promise<void>) {
   await openApp();
   await agree(page);
-  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await enterApp(page);
 }
 
 /** Logs the test user in through the header's points, which a guest may not open. */
