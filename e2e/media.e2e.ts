@@ -68,6 +68,10 @@ test('a picked JPEG is compressed into a tile, shown full screen, and removed by
   await pickPicture(page, 'holiday.JPG', 'image/jpeg', 1200, 900);
   const tile = page.getByTestId('asset-picture').first();
   await expect(tile).toHaveAttribute('data-path', /^\/cache\/\d+\.jpg$/);
+  // Scaled down until its shorter side is 480.
+  const natural = () =>
+    tile.locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  await expect.poll(natural).toEqual([640, 480]);
   await expect(page.getByTestId('paths')).toHaveText('已选 1 个');
   const box = (await tile.boundingBox())!;
   expect([Math.round(box.width), Math.round(box.height)]).toEqual([65, 65]);
@@ -139,13 +143,17 @@ test('a picture the compressor cannot write opens the crop page, whose cut is sa
   await button.tap();
   await expect(button).toHaveText('保存');
   await expect(page.getByTestId('crop-preview')).toBeVisible();
+  const shown = (await page.getByTestId('crop-preview').boundingBox())!;
+  const dpr = await page.evaluate(() => window.devicePixelRatio);
   await page.screenshot({ path: shot('media_crop_preview.png') });
   await button.tap();
   await expect(page.getByTestId('crop-page-root')).toHaveCount(0);
-  await expect(page.getByTestId('asset-picture').first()).toHaveAttribute(
-    'data-path',
-    /^\/cache\/image\/\d+\.png$/,
-  );
+  const saved = page.getByTestId('asset-picture').first();
+  await expect(saved).toHaveAttribute('data-path', /^\/cache\/image\/\d+\.png$/);
+  // The cut as shown, captured at half the device pixel ratio.
+  await expect
+    .poll(() => saved.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(Math.round((shown.width * dpr) / 2));
 });
 
 test('leaving the crop page without saving adds nothing', async ({ page, origin }) => {
