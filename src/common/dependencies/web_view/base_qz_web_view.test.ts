@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QzWebViewController } from '@/webview/qz_web_view_controller';
 import { FileChooserParams, JavascriptChannel } from '@/webview/qz_web_view_models';
-import { RequestType } from '@/common/utils/assets/assets_model';
+import { AssetType, AssetsModel, RequestType } from '@/common/utils/assets/assets_model';
+import { AssetsUtils } from '@/common/utils/assets/assets_utils';
 import {
   LOCATION_PROMPT_TEXT,
   baseDelegate,
@@ -32,6 +33,14 @@ describe('file chooser', () => {
     await expect(chooseFiles(new FileChooserParams(0, null, accept))).resolves.toEqual(answer);
     if (type === null) expect(picker).not.toHaveBeenCalled();
     else expect(picker).toHaveBeenCalledExactlyOnceWith(type);
+  });
+
+  it("picks through the app's media picker unless another is installed", async () => {
+    const select = vi
+      .spyOn(AssetsUtils, 'selectAssets')
+      .mockResolvedValue(new AssetsModel('cache/v.mp4', AssetType.video));
+    await expect(chooseFiles(new FileChooserParams(0, null, ['video/*']))).resolves.toEqual(['cache/v.mp4']);
+    expect(select).toHaveBeenCalledExactlyOnceWith(RequestType.video);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Global } from '@/common/global';
 import { getPermission } from '@/common/dependencies/plugin/permission';
 import { RequestType } from '@/common/utils/assets/assets_model';
+import { AssetsUtils } from '@/common/utils/assets/assets_utils';
 import { QzWebView } from '@/webview/qz_web_view';
 import {
   QzWebViewDelegate,
@@ -24,7 +25,7 @@ export type WebViewFilePicker = (requestType: RequestType) => Promise<{ path: st
 
 let filePicker: WebViewFilePicker | null = null;
 
-/** Installs the app's media picker for pages' file inputs (none: pages get no file). */
+/** Replaces the media picker of pages' file inputs (tests and shells); null restores the app's picker. */
 export function setWebViewFilePicker(picker: WebViewFilePicker | null): void {
   filePicker = picker;
 }
@@ -46,9 +47,9 @@ export async function chooseFiles(params: FileChooserParams): Promise<string[]> 
   if (accept.includes('[image/*]')) type = RequestType.image;
   else if (accept.includes('[video/*]')) type = RequestType.video;
   else return [];
-  if (!filePicker) return [];
+  const pick = filePicker ?? ((t: RequestType) => AssetsUtils.selectAssets(t));
   try {
-    const model = await filePicker(type);
+    const model = await pick(type);
     return model ? [model.path] : [];
   } catch (e) {
     console.log(`file chooser failed: ${e instanceof Error ? e.message : String(e)}`);
