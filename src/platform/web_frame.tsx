@@ -218,7 +218,8 @@ export class WebFrameHost {
       url = frame.contentWindow?.location.href ?? null;
       readable = true;
     } catch {
-      url = this.pendingUrl;
+      // Another origin's page: its address is what was asked for, or unknown when it moved on itself.
+      url = this.pendingUrl ?? this.currentUrl;
     }
     if (url === 'about:blank' && this.pendingUrl === null) return;
     if (readable && url !== null && url !== 'about:blank' && this.pendingUrl === null && this.currentUrl) {
