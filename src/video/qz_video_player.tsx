@@ -211,6 +211,8 @@ function ControllerProvider({
         paddingTop: 'env(safe-area-inset-top, 0px)',
         paddingRight: 'env(safe-area-inset-right, 0px)',
         boxSizing: 'border-box',
+        position: 'relative',
+        zIndex: 1,
       }}
     >
       {controller.controls}
@@ -218,7 +220,15 @@ function ControllerProvider({
   ) : (
     <div
       key="controls"
-      style={{ width: '100%', height: '100%', justifySelf: 'stretch', alignSelf: 'stretch', display: 'grid' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        justifySelf: 'stretch',
+        alignSelf: 'stretch',
+        display: 'grid',
+        position: 'relative',
+        zIndex: 1,
+      }}
     >
       {controller.controls}
     </div>
