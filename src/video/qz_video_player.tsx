@@ -1,13 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { ChangeNotifier, ValueNotifier, useValue } from '@/platform/change_notifier';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChangeNotifier, ValueNotifier, useListenable, useValue } from '@/platform/change_notifier';
 import { Route } from '@/platform/navigator';
 import {
   SystemChrome,
@@ -23,7 +15,7 @@ import {
 } from '@/platform/video_element';
 import { Alignment } from '@/platform/geometry';
 import { GlobalKesaUI } from '@/kesa/const/global_kesa_ui';
-import { Universal } from './universal';
+import { fillCell, Universal } from './universal';
 import './video.css';
 
 export interface QzVideoPlayerControllerInit {
@@ -145,16 +137,7 @@ export function QzVideoPlayerControllerProvider({
 
 /** The controller of the nearest provider, re-rendering the caller when it notifies. */
 export function useQzVideoPlayerController(): QzVideoPlayerController {
-  const controller = QzVideoPlayerController.of(useContext(ProviderContext));
-  useSyncExternalStore(
-    (cb) => {
-      controller.addListener(cb);
-      return () => controller.removeListener(cb);
-    },
-    () => controller.version,
-    () => controller.version,
-  );
-  return controller;
+  return useListenable(QzVideoPlayerController.of(useContext(ProviderContext)));
 }
 
 /** Width over height of a known video, else 1. */
@@ -202,11 +185,7 @@ function ControllerProvider({
       key="controls"
       data-testid="qz-video-controls-safe"
       style={{
-        width: '100%',
-        height: '100%',
-        justifySelf: 'stretch',
-        alignSelf: 'stretch',
-        display: 'grid',
+        ...fillCell,
         paddingLeft: 'env(safe-area-inset-left, 0px)',
         paddingTop: 'env(safe-area-inset-top, 0px)',
         paddingRight: 'env(safe-area-inset-right, 0px)',
@@ -221,11 +200,7 @@ function ControllerProvider({
     <div
       key="controls"
       style={{
-        width: '100%',
-        height: '100%',
-        justifySelf: 'stretch',
-        alignSelf: 'stretch',
-        display: 'grid',
+        ...fillCell,
         position: 'relative',
         zIndex: 1,
       }}
@@ -239,11 +214,7 @@ function ControllerProvider({
         key="video"
         data-testid="qz-video-placeholder"
         style={{
-          width: '100%',
-          height: '100%',
-          justifySelf: 'stretch',
-          alignSelf: 'stretch',
-          display: 'grid',
+          ...fillCell,
         }}
       >
         {controller.placeholder}
@@ -252,11 +223,7 @@ function ControllerProvider({
       <div
         key="video"
         style={{
-          width: '100%',
-          height: '100%',
-          justifySelf: 'stretch',
-          alignSelf: 'stretch',
-          display: 'grid',
+          ...fillCell,
         }}
       >
         <Universal
@@ -296,14 +263,7 @@ function FullScreenPage({
   controller: QzVideoPlayerController;
   videoAspectRatio: ValueNotifier<number>;
 }) {
-  useSyncExternalStore(
-    (cb) => {
-      controller.addListener(cb);
-      return () => controller.removeListener(cb);
-    },
-    () => controller.version,
-    () => controller.version,
-  );
+  useListenable(controller);
   return (
     <div className="qzv-fullscreen-page" data-testid="qz-video-fullscreen">
       <ControllerProvider controller={controller} videoAspectRatio={videoAspectRatio} />

@@ -150,3 +150,24 @@ export function Universal({
   }
   return node;
 }
+
+/** A cell of a stack that fills it. */
+export const fillCell: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  justifySelf: 'stretch',
+  alignSelf: 'stretch',
+  display: 'grid',
+};
+
+/** A box that fills its parent and centres its content. */
+export const centred: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The same, laid over its positioned parent. */
+export const centredOver: CSSProperties = { ...centred, position: 'absolute', inset: 0 };

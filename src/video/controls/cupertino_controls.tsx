@@ -7,7 +7,7 @@ import { BaseLoading, Global } from '@/common/global';
 import { formatDuration, onTap } from '../extension';
 import { VideoIcon, type VideoIconName } from '../icons';
 import { useQzVideoPlayerController, type QzVideoPlayerController } from '../qz_video_player';
-import { Universal } from '../universal';
+import { centred, Universal } from '../universal';
 import {
   AnimatedPlayPause,
   QzVideoPlayerProgressColors,
@@ -128,11 +128,7 @@ function DefaultError({ color, icon, onTap: tap }: { color: Color; icon: VideoIc
     <div
       data-testid="qz-video-error"
       style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centred,
       }}
     >
       {onTap(<VideoIcon name={icon} size={42} color={color} label="视频错误" />, tap)}
@@ -199,11 +195,7 @@ export function CenterPlayButton({
   return (
     <div
       style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centred,
         pointerEvents: 'none',
       }}
     >
@@ -487,11 +479,7 @@ export function CupertinoControls({ progressColors, onTap: report }: CupertinoCo
       return (
         <div
           style={{
-            width: '100%',
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centred,
           }}
         >
           {onTap(

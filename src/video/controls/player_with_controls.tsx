@@ -1,10 +1,5 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useListenable } from '@/platform/change_notifier';
 import { AnimationController, useAnimationValue } from '@/platform/animation';
 import { cssColor, type Color } from '@/platform/color';
 import { Duration, type VideoPlayerController, type VideoPlayerValue } from '@/platform/video_element';
@@ -21,15 +16,7 @@ export class QzVideoPlayerProgressColors {
 
 /** Re-renders on every change of the device controller's value; answers the value. */
 export function useVideoValue(controller: VideoPlayerController): VideoPlayerValue {
-  useSyncExternalStore(
-    (cb) => {
-      controller.addListener(cb);
-      return () => controller.removeListener(cb);
-    },
-    () => controller.version,
-    () => controller.version,
-  );
-  return controller.value;
+  return useListenable(controller).value;
 }
 
 /** Share of the duration, in whole milliseconds; a video of no length counts as not started. */

@@ -11,6 +11,7 @@ import { QzVideoPlayer, QzVideoPlayerController } from '@/video/qz_video_player'
 import { CupertinoControls, QzVideoTapEvent } from '@/video/controls/cupertino_controls';
 import { QzVideoPlayerProgressColors } from '@/video/controls/player_with_controls';
 import { VideoIcon } from '@/video/icons';
+import { centred, centredOver } from '@/video/universal';
 import { BaseImage } from '@/common/dependencies/image/base_image';
 import { BaseLoading, Global } from '@/common/global';
 import { TextDefault } from '../base_text';
@@ -119,12 +120,8 @@ export function VideoPreviewImage({
           loading={
             <div
               style={{
-                position: 'absolute',
-                inset: 0,
+                ...centredOver,
                 background: '#000',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
               }}
             >
               <BaseLoading size={16} />
@@ -138,11 +135,7 @@ export function VideoPreviewImage({
       {playIcon ? (
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredOver,
           }}
         >
           <VideoIcon name="playCircleOutline" size={50} color={0xffffffff} />
@@ -205,11 +198,7 @@ export class BaseVideoPlayState extends ChangeNotifier implements LifecycleObser
     const placeholder = (
       <div
         style={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...centred,
         }}
       >
         <VideoPreviewImage cover={this.widget.cover} fallback={this.widget.coverFallback} radius={0} />
@@ -361,11 +350,7 @@ export function BaseVideo(props: BaseVideoProps) {
           <VideoPreviewImage cover={props.cover} fallback={props.coverFallback} radius={0} />
           <div
             style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...centredOver,
             }}
           >
             <div
