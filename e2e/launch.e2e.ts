@@ -32,14 +32,25 @@ test('the consent dialog names the app; agreeing leads to the main tab page', as
   await expect(dialog).toBeHidden();
 });
 
-test('the policy link opens the privacy policy inside the app', async ({ page, openApp }) => {
+test('the policy link opens the privacy policy inside the app', async ({ page, origin, openApp }) => {
+  // The policy pages live on the release server; the stand-in server answers for it here.
+  await page.route(/^https:\/\/[^/]+:18081\/staticPage\//, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const r = await page.request.get(origin + path);
+    await route.fulfill({
+      status: r.status(),
+      body: await r.body(),
+      contentType: 'text/html; charset=utf-8',
+    });
+  });
   await openApp();
   const dialog = page.getByRole('dialog', { name: '个人隐私保护指引' });
   await dialog.getByText('《隐私政策》').click();
-  const web = page.getByTestId('in-app-web-page');
+  const web = page.getByTestId('web-view-page');
   await expect(web).toBeVisible();
   await expect(web.getByText('隐私政策').first()).toBeVisible();
-  await expect(web.locator('iframe')).toHaveAttribute('src', /\/staticPage\/privacyPolicyQel\.html$/);
+  const policy = page.frameLocator('[data-testid="web-frame"]');
+  await expect(policy.getByRole('heading', { name: '青芷发布隐私政策' })).toBeVisible();
 });
 
 test('offline, the launch page sends nothing until the network returns', async ({

@@ -39,6 +39,7 @@ const MIME: Record<string, string> = {
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
   '.ttf': 'font/ttf',
@@ -160,6 +161,7 @@ export async function createApp(options: ServerOptions = {}): Promise<App> {
   const pages = join(here, 'pages');
   app.get('/staticPage/*', serveDir(join(pages, 'staticPage'), '/staticPage'));
   app.get('/media/*', serveDir(join(pages, 'media'), '/media'));
+  app.get('/bridge/*', serveDir(join(pages, 'bridge'), '/bridge'));
   app.get('/', (c) => sendFile(c, join(pages, 'index.html')));
   app.get('/download.html', (c) => sendFile(c, join(pages, 'download.html')));
 

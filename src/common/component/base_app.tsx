@@ -6,11 +6,12 @@ import { addObserver, addPostFrameCallback, GlobalKesaUI, removeObserver } from 
 import { Global } from '../global';
 import { BaseConnectivity } from '../dependencies/plugin/base_connectivity';
 import { DebuggerInterceptorHelper } from '@/http_ext/interceptor/debugger_interceptor_helper';
+import { releaseAllPlayers } from './video/base_video';
 
 type Disposer = () => void;
 const disposeHooks: Disposer[] = [];
 
-/** Work to do when the app's root goes away (connectivity, video players). */
+/** More work to do when the app's root goes away. */
 export function onAppDispose(hook: Disposer): void {
   disposeHooks.push(hook);
 }
@@ -44,6 +45,7 @@ export function BaseApp({ providers, home, builder, title }: BaseAppProps) {
     return () => {
       removeObserver(lifecycle);
       BaseConnectivity.instance.dispose();
+      releaseAllPlayers();
       for (const h of disposeHooks.splice(0)) h();
     };
   }, [title]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
+import { WebViewPage } from '@/app/component/web_view/web_view';
 import type { ReactElement } from 'react';
 import { worldById } from '../../../../server/world';
 import { AccessAction } from '@/sdk/mq_statistics';
@@ -12,7 +13,8 @@ import { toasts } from './toast_recorder';
 
 vi.mock('@/kesa/extended/overlay/overlay', () => import('./toast_recorder'));
 const pushed: ReactElement[] = [];
-vi.mock('@/kesa/extended/navigation', () => ({
+vi.mock('@/kesa/extended/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kesa/extended/navigation')>()),
   push: (w: ReactElement) => {
     pushed.push(w);
     return Promise.resolve(undefined);
@@ -146,10 +148,9 @@ describe('getHomeNewsDetailInfo', () => {
     expect(pushed).toHaveLength(pages);
     expect(toasts).toEqual(toastsWant);
     if (pages === 0) return;
-    render(pushed[0]);
-    const frame = screen.getByTitle('稿件详情');
-    expect(frame).toHaveAttribute('src', reserve1);
-    // The page runs in an origin of its own, away from the app's document and storage.
-    expect(frame.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
+    // The in-app web page, with the address whole; the frame's own rules are tested with the web view.
+    const page = pushed[0]!;
+    expect(page.type).toBe(WebViewPage);
+    expect(page.props).toMatchObject({ url: reserve1, title: '稿件详情' });
   });
 });

@@ -11,11 +11,11 @@ import { LaunchFlow, setVersionCheck, type LaunchTarget } from './launch_flow';
 
 /** The two policy pages the consent texts link to. */
 export function openUserAgreement(): Promise<unknown> {
-  return openWebPage(AppApi.userAgreement, '用户协议');
+  return openWebPage(AppApi.userAgreement, '用户协议', { modal: true });
 }
 
 export function openPrivacyPolicy(): Promise<unknown> {
-  return openWebPage(AppApi.privacyPolicy, '隐私政策');
+  return openWebPage(AppApi.privacyPolicy, '隐私政策', { modal: true });
 }
 
 /** Replaces the launch page by the next one: the first-run guide, the start pages or the main tab page. */
