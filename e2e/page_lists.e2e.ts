@@ -76,9 +76,19 @@ test.describe('the 500-row list', () => {
       .toBeGreaterThanOrEqual(1);
     await expect(footer).toContainText('正在加载');
     await page.screenshot({ path: shot('page-lists-loading.png') });
-    await expect.poll(async () => (await probe(page)).rows).toBe(520);
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(page.locator('[data-testid="row"][data-id="519"]')).toBeAttached();
+    // Each load adds 20 rows (the scrolling above may have asked for more than one).
+    await expect.poll(async () => (await probe(page)).rows).toBeGreaterThanOrEqual(520);
+    const total = (await probe(page)).rows;
+    expect(total % 20).toBe(0);
+    // Rows are measured as they mount, so the list's full height settles while it scrolls: keep
+    // going to the end until the last row is there.
+    const last = page.locator(`[data-testid="row"][data-id="${total - 1}"]`);
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return last.count();
+      })
+      .toBe(1);
     expect(await rows.count()).toBeLessThanOrEqual(40);
   });
 });
