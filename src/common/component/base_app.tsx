@@ -6,7 +6,6 @@ import { addObserver, addPostFrameCallback, GlobalKesaUI, removeObserver } from 
 import { Global } from '../global';
 import { BaseConnectivity } from '../dependencies/plugin/base_connectivity';
 import { DebuggerInterceptorHelper } from '@/http_ext/interceptor/debugger_interceptor_helper';
-import { releaseAllPlayers } from './video/base_video';
 
 type Disposer = () => void;
 const disposeHooks: Disposer[] = [];
@@ -45,7 +44,8 @@ export function BaseApp({ providers, home, builder, title }: BaseAppProps) {
     return () => {
       removeObserver(lifecycle);
       BaseConnectivity.instance.dispose();
-      releaseAllPlayers();
+      // Players exist only once the video module was loaded by a page that plays one.
+      void import('./video/base_video').then((m) => m.releaseAllPlayers());
       for (const h of disposeHooks.splice(0)) h();
     };
   }, [title]);

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { showToast } from '@/kesa/extended/overlay/overlay';
 import { push } from '@/kesa/extended/navigation';
-import { ExtensionWebViewPage, WebViewPage } from '../../component/web_view/web_view';
 
 /** The toast for an address the in-app page will not open. */
 export const INVALID_URL_TOAST = '链接地址无效';
@@ -31,5 +30,8 @@ export function openWebPage(
     return Promise.resolve(undefined);
   }
   const page = { url: url.trim(), title };
-  return modal ? ExtensionWebViewPage.show(page) : push(createElement(WebViewPage, page));
+  // The web view loads with the first page that needs it, not with the app.
+  return import('../../component/web_view/web_view').then(({ ExtensionWebViewPage, WebViewPage }) =>
+    modal ? ExtensionWebViewPage.show(page) : push(createElement(WebViewPage, page)),
+  );
 }
