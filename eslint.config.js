@@ -43,6 +43,7 @@ export default defineConfig(
   {
     ignores: [
       'dist/**',
+      'dist-release/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
