@@ -172,6 +172,13 @@ test('a page picture opens in a preview sheet', async ({ page, origin }) => {
   const picture = page.locator('img[src$="/media/cover_park.svg"]');
   await expect(picture).toBeVisible();
   await expect(page.locator('.qz-route-moving')).toHaveCount(0);
+  // The sheet slides up from below the screen: measure once it has come to rest.
+  await expect
+    .poll(async () => {
+      const b = await picture.boundingBox();
+      return b ? b.y + b.height : Infinity;
+    })
+    .toBeLessThanOrEqual(844);
   const box = (await picture.boundingBox())!;
   expect(Math.round(box.width)).toBe(390);
   expect(box.height).toBeGreaterThan(100);
