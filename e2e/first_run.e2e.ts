@@ -9,6 +9,9 @@ test('a first start leads from the consent through the guide to the main tab pag
   await agree(page);
   const carousel = page.getByTestId('guide-carousel');
   await expect(carousel).toBeVisible();
+  // The guide slides in over the launch page; swipe once it stands still.
+  await expect(page.locator('.qz-route-moving')).toHaveCount(0);
+  await expect(page.getByTestId('guide-image-0')).toHaveAttribute('data-state', 'completed');
   for (const next of ['1', '2']) {
     await page.mouse.move(330, 420);
     await page.mouse.down();
