@@ -49,3 +49,111 @@ export function listOf<T>(v: unknown, fromJson: (m: JsonMap) => T): T[] {
 export function compact(m: Record<string, unknown>): JsonMap {
   return Object.fromEntries(Object.entries(m).filter(([, v]) => v !== undefined));
 }
+
+/*
+ * Strict readers, for records whose keys are all nullable but must be of their documented type:
+ * an absent key or null reads as undefined, a value of another JSON type throws a TypeError, so a
+ * record with a wrong-typed key is unreadable as a whole and its caller changes nothing.
+ */
+
+function wrongType(key: string, expected: string, v: unknown): TypeError {
+  const got = Array.isArray(v) ? 'array' : typeof v;
+  return new TypeError(`"${key}": expected ${expected}, got ${got}`);
+}
+
+function present(m: JsonMap, key: string): unknown {
+  const v = m[key];
+  return v === null ? undefined : v;
+}
+
+/** Text; a number or any other type throws. */
+export function readStr(m: JsonMap, key: string): string | undefined {
+  const v = present(m, key);
+  if (v === undefined || typeof v === 'string') return v;
+  throw wrongType(key, 'string', v);
+}
+
+/** A whole number; text, a fraction or any other type throws. */
+export function readInt(m: JsonMap, key: string): number | undefined {
+  const v = present(m, key);
+  if (v === undefined || (typeof v === 'number' && Number.isInteger(v))) return v;
+  throw wrongType(key, 'integer', v);
+}
+
+/** Any finite number. */
+export function readNum(m: JsonMap, key: string): number | undefined {
+  const v = present(m, key);
+  if (v === undefined || (typeof v === 'number' && Number.isFinite(v))) return v;
+  throw wrongType(key, 'number', v);
+}
+
+export function readBool(m: JsonMap, key: string): boolean | undefined {
+  const v = present(m, key);
+  if (v === undefined || typeof v === 'boolean') return v;
+  throw wrongType(key, 'boolean', v);
+}
+
+/** An object. */
+export function readObj(m: JsonMap, key: string): JsonMap | undefined {
+  const v = present(m, key);
+  if (v === undefined) return undefined;
+  const map = asMap(v);
+  if (map) return map;
+  throw wrongType(key, 'object', v);
+}
+
+/** An object read by `fromJson` (which may throw for its own keys). */
+export function readRecord<T>(m: JsonMap, key: string, fromJson: (m: JsonMap) => T): T | undefined {
+  const map = readObj(m, key);
+  return map === undefined ? undefined : fromJson(map);
+}
+
+/** A list whose elements are read by `each`; an element of the wrong type throws. */
+export function readList<T>(m: JsonMap, key: string, each: (v: unknown, key: string) => T): T[] | undefined {
+  const v = present(m, key);
+  if (v === undefined) return undefined;
+  if (!Array.isArray(v)) throw wrongType(key, 'array', v);
+  return v.map((e, i) => each(e, `${key}[${i}]`));
+}
+
+/** A list of records; a null element is kept as undefined, another type throws. */
+export function readRecordList<T>(
+  m: JsonMap,
+  key: string,
+  fromJson: (m: JsonMap) => T,
+): (T | undefined)[] | undefined {
+  return readList(m, key, (e, k) => {
+    if (e === null || e === undefined) return undefined;
+    const map = asMap(e);
+    if (!map) throw wrongType(k, 'object', e);
+    return fromJson(map);
+  });
+}
+
+/** Element readers for `readList`. */
+export const strictItem = Object.freeze({
+  str: (v: unknown, key: string): string | undefined => readStr({ [key]: v }, key),
+  int: (v: unknown, key: string): number | undefined => readInt({ [key]: v }, key),
+});
+
+/**
+ * Reads a whole answer strictly: the record, or undefined when the value is not an object or
+ * `fromJson` throws a TypeError (anything else it throws is a fault and passes on).
+ */
+export function parseStrict<T>(v: unknown, fromJson: (m: JsonMap) => T): T | undefined {
+  const map = asMap(v);
+  if (!map) return undefined;
+  try {
+    return fromJson(map);
+  } catch (e) {
+    if (e instanceof TypeError) return undefined;
+    throw e;
+  }
+}
+
+/** Writes a record in key order, nulls kept (undefined written as null). */
+export function ordered(entries: readonly (readonly [string, unknown])[]): JsonMap {
+  const out: JsonMap = {};
+  for (const [k, v] of entries) out[k] = v === undefined ? null : v;
+  return out;
+}

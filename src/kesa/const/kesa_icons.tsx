@@ -86,9 +86,24 @@ const glyphs: Record<number, ReactNode> = {
   ),
 };
 
-/** Whether the kit draws this glyph. */
+/** Drawings of other icon fonts, by family and code point (see `registerGlyphs`). */
+const fonts = new Map<string, Readonly<Record<number, ReactNode>>>([['KesaIcons', glyphs]]);
+
+/**
+ * Adds an icon font of our own drawings: its glyphs are then drawn by `Icon` like the kit's own.
+ * A later call for the same family adds to (and may redraw) what it holds.
+ */
+export function registerGlyphs(fontFamily: string, table: Readonly<Record<number, ReactNode>>): void {
+  fonts.set(fontFamily, { ...fonts.get(fontFamily), ...table });
+}
+
+function drawingOf(icon: IconData): ReactNode {
+  return fonts.get(icon.fontFamily)?.[icon.codePoint];
+}
+
+/** Whether a glyph is drawn for this icon. */
 export function hasGlyph(icon: IconData): boolean {
-  return icon.fontFamily === 'KesaIcons' && icon.codePoint in glyphs;
+  return drawingOf(icon) !== undefined;
 }
 
 export interface IconProps {
@@ -102,7 +117,7 @@ export interface IconProps {
 /** One glyph, `size` square; an unknown glyph leaves an empty square of that size. */
 export function Icon({ icon, size, color, semanticLabel }: IconProps) {
   const s = size ?? 24;
-  const drawing = icon.fontFamily === 'KesaIcons' ? glyphs[icon.codePoint] : undefined;
+  const drawing = drawingOf(icon);
   return (
     <svg
       data-k="icon"
