@@ -5,39 +5,43 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-/** The layers, lowest first; a layer may import only from itself and the layers below. */
+/**
+ * The layers, lowest first: platform ← kesa ← http_ext, video, webview ← common ← sdk ← app.
+ * A layer may import only from itself and the layers below.
+ */
 const layers = [
-  { dir: 'platform', above: ['kesa', 'common', 'http_ext', 'video', 'webview', 'sdk', 'app'] },
-  { dir: 'kesa', above: ['common', 'http_ext', 'video', 'webview', 'sdk', 'app'] },
-  { dir: 'common', above: ['app'] },
-  { dir: 'http_ext', above: ['app'] },
-  { dir: 'video', above: ['app'] },
-  { dir: 'webview', above: ['app'] },
+  { dir: 'platform', above: ['kesa', 'http_ext', 'video', 'webview', 'common', 'sdk', 'app'] },
+  { dir: 'kesa', above: ['http_ext', 'video', 'webview', 'common', 'sdk', 'app'] },
+  { dir: 'http_ext', above: ['common', 'sdk', 'app'] },
+  { dir: 'video', above: ['common', 'sdk', 'app'] },
+  { dir: 'webview', above: ['common', 'sdk', 'app'] },
+  { dir: 'common', above: ['sdk', 'app'] },
   { dir: 'sdk', above: ['app'] },
 ];
 
-const layerRules = layers.map(({ dir, above }) => ({
-  files: [`src/${dir}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: above.map((name) => ({
-          group: [
-            `@/${name}`,
-            `@/${name}/**`,
-            `**/src/${name}/**`,
-            `../${name}/**`,
-            `../../${name}/**`,
-            `../../../${name}/**`,
-            `../../../../${name}/**`,
-          ],
-          message: `src/${dir} is below src/${name}: it must not import from it.`,
-        })),
-      },
-    ],
-  },
+const relative = (name) => [1, 2, 3, 4, 5].map((n) => `${'../'.repeat(n)}${name}/**`);
+
+/** The app's own sources never reach the stand-in server or the test support. */
+const outsideSources = ['server', 'testing'].map((name) => ({
+  group: [`**/${name}/**`],
+  message: `the app's sources must not import from ${name}/: test support lives outside src/.`,
 }));
+
+const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const tests = 'src/**/*.test.{ts,tsx}';
+
+const layerRules = layers.flatMap(({ dir, above }) => {
+  const upward = above.map((name) => ({
+    group: [`@/${name}`, `@/${name}/**`, `**/src/${name}/**`, ...relative(name)],
+    message: `src/${dir} is below src/${name}: it must not import from it.`,
+  }));
+  const files = [`src/${dir}/**/*.{ts,tsx}`];
+  return [
+    { files, ignores: [tests], rules: restrict([...upward, ...outsideSources]) },
+    // Tests beside the code may use the stand-in server and the test support.
+    { files: files.map((f) => f.replace('*.{ts,tsx}', '*.test.{ts,tsx}')), rules: restrict(upward) },
+  ];
+});
 
 export default defineConfig(
   {
@@ -68,5 +72,6 @@ export default defineConfig(
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
+  { files: ['src/**/*.{ts,tsx}'], ignores: [tests], rules: restrict(outsideSources) },
   ...layerRules,
 );

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { BaseApp } from '@/common/component/base_app';
-import { Spinner } from '@/common/component/spinner';
+import { Spinner } from '@/kesa/components/spinner';
 import { BaseHttp } from '@/common/dependencies/base_http';
 import { BHP, PrefKeys } from '@/common/dependencies/store_box';
 import { APP_MAIN_COLOR, Global, type AppStyle } from '@/common/global';

@@ -1,3 +1,4 @@
+import { setUserIdSource } from './const/api';
 import { AppState } from './state/app_state';
 
 let instance: AppState | undefined;
@@ -11,3 +12,5 @@ export function appState(): AppState {
 export function setAppState(state: AppState): void {
   instance = state;
 }
+
+setUserIdSource(() => appState().userId);

@@ -16,7 +16,7 @@ import { AppConfig } from './const/config';
 import { compiledChannel, setCurrentChannel } from './const/const';
 import { BasePackageInfo } from './dependencies/plugin/base_package_info';
 import { BHP, PrefKeys } from './dependencies/store_box';
-import { Spinner } from './component/spinner';
+import { BaseLoading, loadingIndicator } from '@/kesa/components/base_loading';
 
 /** The text defaults the text presets derive from. */
 export interface TextSomeStyle {
@@ -67,6 +67,7 @@ export class Global {
     isBeta = true;
     isDebuggerEnabled = false;
     setCurrentChannel('');
+    loadingIndicator.builder = undefined;
   }
 
   static setMainColor(color: Color): Color {
@@ -89,6 +90,7 @@ export class Global {
     const g = Global.instance;
     g.mainColor = APP_MAIN_COLOR;
     g.style = style;
+    loadingIndicator.builder = style.loadingBuilder;
     g.betaApi = AppConfig.betaApi;
     g.releaseApi = AppConfig.releaseApi;
     lockPortrait();
@@ -133,8 +135,4 @@ export class Global {
   }
 }
 
-/** The app's loading indicator, shown in every loading overlay. */
-export function BaseLoading({ size }: { size?: number }) {
-  const style = Global.instance.style;
-  return <>{style ? style.loadingBuilder(size) : <Spinner size={size ?? 35} />}</>;
-}
+export { BaseLoading };

@@ -46,7 +46,7 @@ function timeoutOf(t: TransportTimeouts): number | undefined {
   return values.length ? Math.max(...values) : undefined;
 }
 
-function isJsonType(contentType: string): boolean {
+export function isJsonType(contentType: string): boolean {
   const t = contentType.toLowerCase();
   return t.includes('application/json') || t.includes('+json') || t.includes('text/json');
 }

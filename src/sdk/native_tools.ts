@@ -1,16 +1,9 @@
-import { getBrowserHost, MethodChannel, platformName } from '@/platform/method_channel';
-import { FileRegistry } from '@/platform/file_registry';
-import { exitBrowserApp, setExitHandler } from '@/platform/app_exit';
-import { ExtendedHttp } from '@/http_ext/extended_http';
-import { Global } from '@/common/global';
+import { MethodChannel } from '@/platform/method_channel';
+import { setExitHandler } from '@/platform/app_exit';
+import { exitApp, NATIVE_TOOLS_CHANNEL } from '@/platform/native_tools_channel';
+import { installOwnPackage } from '@/common/component/version/install_apk';
 
-export const NATIVE_TOOLS_CHANNEL = 'QzNative';
-
-/** True on Android and iOS. */
-export function isMobile(): boolean {
-  const p = platformName();
-  return p === 'android' || p === 'ios';
-}
+export { isMobile, NATIVE_TOOLS_CHANNEL } from '@/platform/native_tools_channel';
 
 /** The result of an Android activity, as the host sends it. */
 export class AndroidActivityResult {
@@ -41,38 +34,6 @@ function safely(run: () => void): void {
 
 /** What the browser does for "exitApp" when the window stays open: the entry point unmounts the app. */
 export const setBrowserExitHandler = setExitHandler;
-
-/** The browser's answers on the native-tools channel. */
-export function registerBrowserNativeTools(): void {
-  getBrowserHost().register(NATIVE_TOOLS_CHANNEL, (method) => {
-    switch (method) {
-      case 'exitApp':
-        exitBrowserApp();
-        return null;
-      case 'installApk':
-        // A browser installs nothing.
-        return false;
-      default:
-        return null;
-    }
-  });
-}
-registerBrowserNativeTools();
-
-/** Whether `path` holds a package that this app downloaded over https from its own server. */
-export function isOwnDownload(path: string): boolean {
-  if (typeof path !== 'string' || !path.startsWith('/')) return false;
-  if (!FileRegistry.instance.exists(path)) return false;
-  const from = ExtendedHttp.instance.downloadedFrom(path);
-  if (!from) return false;
-  try {
-    const source = new URL(from);
-    const server = new URL(Global.instance.baseApi);
-    return source.protocol === 'https:' && source.origin === server.origin;
-  } catch {
-    return false;
-  }
-}
 
 /** The bridge's entry: created before the first use of `NativeTools`. */
 export class QzNative {
@@ -123,32 +84,16 @@ export class NativeTools {
   }
 
   /** Asks the host to close the app: sent on Android, and answered by the browser host on the web. */
-  async exitApp(): Promise<void> {
-    const p = platformName();
-    if (p === 'ios') return;
-    try {
-      await this._channel.invokeMethod('exitApp');
-    } catch (e) {
-      console.debug(`QzNative.exitApp failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
+  exitApp(): Promise<void> {
+    return exitApp();
   }
 
   /**
    * Starts the system installer for a package that the app itself downloaded over https from its
    * server; anything else, and a missing answer, is false.
    */
-  async installApk(path: string): Promise<boolean> {
-    if (!isMobile()) return false;
-    if (!isOwnDownload(path)) {
-      console.debug('QzNative.installApk refused: not a package this app downloaded from its server');
-      return false;
-    }
-    try {
-      return (await this._channel.invokeMethod('installApk', FileRegistry.normalise(path))) === true;
-    } catch (e) {
-      console.debug(`QzNative.installApk failed: ${e instanceof Error ? e.message : String(e)}`);
-      return false;
-    }
+  installApk(path: string): Promise<boolean> {
+    return installOwnPackage(path);
   }
 
   private _onCall(method: string, args: unknown): void {

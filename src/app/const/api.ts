@@ -1,6 +1,5 @@
 import { Global } from '@/common/global';
 import { currentChannel } from '@/common/const/const';
-import { appState } from '../main_state';
 
 /**
  * Every server address of the client. Getters without arguments are worked out at their first use
@@ -65,8 +64,15 @@ function u(key: string, path: string): string {
   return keep(key, () => userUri() + path);
 }
 
+let userIdSource: () => number | undefined = () => undefined;
+
+/** Where the user-scoped addresses read the signed-in user's id: the session state sets it. */
+export function setUserIdSource(source: () => number | undefined): void {
+  userIdSource = source;
+}
+
 function currentUserId(): string {
-  const id = appState().userId;
+  const id = userIdSource();
   return id === undefined ? 'null' : e(id);
 }
 

@@ -10,7 +10,7 @@ import { BaseMQStatistics } from '../component/base_mq_statistics';
 import { UserModel } from '../model/user_model';
 import { AppState, pointsOf } from './app_state';
 import type { App } from '../../../server/app';
-import { settle, startSession, type ServerHit } from './session_harness';
+import { settle, startSession, type ServerHit } from '../../../testing/session_harness';
 
 const toasts: string[] = [];
 /** Ends the toasts shown so far, as their hold time running out would. */

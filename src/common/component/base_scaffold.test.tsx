@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 const toast = vi.fn((_text: string) => Promise.resolve(null));
 const exitApp = vi.fn(() => Promise.resolve());
 vi.mock('@/kesa/extended/overlay/overlay', () => ({ showToast: (t: string) => toast(t) }));
-vi.mock('@/sdk/native_tools', () => ({ NativeTools: { exitApp: () => exitApp() } }));
+vi.mock('@/platform/native_tools_channel', () => ({ exitApp: () => exitApp() }));
 const routeCalls: string[] = [];
 vi.mock('@/kesa/extended/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kesa/extended/navigation')>()),

@@ -4,7 +4,7 @@ import type { CrossAxisAlignment, EdgeInsets, MainAxisAlignment } from '@/platfo
 import { Universal, type SystemUiOverlayStyle } from '@/kesa/extended/universal';
 import { ExtendedWillPopScope, maybePop, pop } from '@/kesa/extended/navigation';
 import { showToast } from '@/kesa/extended/overlay/overlay';
-import { NativeTools } from '@/sdk/native_tools';
+import { exitApp } from '@/platform/native_tools_channel';
 import { TextLarge } from './base_text';
 import './base_scaffold.css';
 
@@ -45,7 +45,7 @@ export async function handleBackRequest(
     lastBackPressedTime = now;
     void showToast(DOUBLE_BACK_TOAST);
   } else {
-    void NativeTools.exitApp();
+    void exitApp();
   }
   return false;
 }

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHost, setPlatformHost, type PlatformName } from '@/platform/method_channel';
 import { Navigator, NavigatorKey, NavigatorStack } from '@/platform/navigator';
 import { GlobalKesaUI } from '@/kesa/const/global_kesa_ui';
-import { NativeTools } from '@/sdk/native_tools';
 import { Global } from '@/common/global';
 import { BHP, PrefKeys } from '@/common/dependencies/store_box';
 import { ExtensionUserPrivacyAlert, UserPrivacyCheckBox } from './user_privacy';
@@ -42,7 +41,6 @@ beforeEach(async () => {
   BHP.reset();
   await BHP.init();
   await BHP.instance.remove(PrefKeys.isPrivacy);
-  NativeTools.reset();
 });
 afterEach(() => {
   cleanup();

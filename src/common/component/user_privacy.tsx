@@ -6,7 +6,7 @@ import { CheckBox } from '@/kesa/components/check_box';
 import { GlobalKesaUI } from '@/kesa/const/global_kesa_ui';
 import { DoubleChooseWindows } from '@/kesa/extended/overlay/overlay';
 import { pop } from '@/kesa/extended/navigation';
-import { NativeTools } from '@/sdk/native_tools';
+import { exitApp } from '@/platform/native_tools_channel';
 import { Global } from '@/common/global';
 import { BHP, PrefKeys } from '@/common/dependencies/store_box';
 import { TextLarge } from './base_text';
@@ -77,7 +77,7 @@ export function UserPrivacyAlert({ onAgreementTap, onPolicyTap, onConsent }: Use
         background: cssColor(0xfff9f9f9),
         borderBottomLeftRadius: 8,
       }}
-      onClick={() => void NativeTools.exitApp()}
+      onClick={() => void exitApp()}
     >
       暂不使用
     </button>

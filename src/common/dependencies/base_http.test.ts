@@ -151,10 +151,17 @@ describe('the envelope of every answer shape', () => {
       text('["a"]'),
       { statusCode: 200, code: '200', msg: NO_SERVER, data: '["a"]' },
     ],
-    ['text without a quote', text('abc'), { statusCode: 200, code: '200', msg: NO_SERVER, data: 'abc' }],
+    // A 2xx body that is not JSON is a failure without data, so no screen takes the text for its data.
+    ['text without a quote', text('abc'), { statusCode: 200, code: '0', msg: NO_SERVER }],
+    ['broken JSON text', text('{"code":'), { statusCode: 200, code: '0', msg: NO_SERVER }],
     [
-      'broken JSON text',
-      text('{"code":'),
+      "a proxy's HTML page with 200",
+      text('<html lang="zh"><body>网关维护中</body></html>', 200, 'text/html'),
+      { statusCode: 200, code: '0', msg: NO_SERVER },
+    ],
+    [
+      'broken JSON that claims to be JSON',
+      text('{"code":', 200, 'application/json'),
       { statusCode: 200, code: '200', msg: NO_SERVER, data: '{"code":' },
     ],
     [

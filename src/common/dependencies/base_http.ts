@@ -9,6 +9,7 @@ import {
 } from '@/kesa/extended/refresh/refresh_controllers';
 import {
   ExtendedHttp,
+  isJsonType,
   type ExtendedInterceptor,
   type ProgressCallback,
   type RequestOptions,
@@ -50,6 +51,22 @@ export const NO_NETWORK_REFRESH_DELAY_MS = 1000;
 export const FILE_TIMEOUT_MS = 40000;
 
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
+
+/** The code of a successful answer whose body is not JSON (a proxy's error page, say). */
+export const NOT_JSON_CODE = '0';
+
+/** A 2xx answer that arrived as text which is not JSON at all: nothing a screen can use. */
+function isNotJson(response: ExtendedResponse): boolean {
+  const { statusCode: status, data } = response;
+  if (typeof data !== 'string' || status === undefined || status < 200 || status > 299) return false;
+  if (isJsonType(response.headers?.['content-type'] ?? '')) return false;
+  try {
+    JSON.parse(data);
+    return false;
+  } catch {
+    return true;
+  }
+}
 
 function isMap(v: unknown): v is Record<string, unknown> {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
@@ -230,6 +247,9 @@ export class BaseHttp {
       }
     } else if (isMap(data)) {
       model = BaseModel.fromJson(data, response);
+    }
+    if (isNotJson(response)) {
+      model = new BaseModel({ statusCode: status, code: NOT_JSON_CODE, msg: NO_SERVER_MESSAGE });
     }
 
     this._runErrorInterceptors(response, model);

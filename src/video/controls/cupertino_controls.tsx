@@ -3,7 +3,7 @@ import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
 import { cssColor, type Color } from '@/platform/color';
 import { Duration, type VideoPlayerValue } from '@/platform/video_element';
 import { closePopup, popupCupertinoModal } from '@/kesa/extended/navigation';
-import { BaseLoading, Global } from '@/common/global';
+import { BaseLoading } from '@/kesa/components/base_loading';
 import { formatDuration, onTap } from '../extension';
 import { VideoIcon, type VideoIconName } from '../icons';
 import { useQzVideoPlayerController, type QzVideoPlayerController } from '../qz_video_player';
@@ -237,7 +237,15 @@ export function CenterPlayButton({
 }
 
 /** The speed sheet: one action per speed, the current one checked. */
-export function PlaybackSpeedDialog({ speeds, selected }: { speeds: readonly number[]; selected: number }) {
+export function PlaybackSpeedDialog({
+  speeds,
+  selected,
+  checkColor,
+}: {
+  speeds: readonly number[];
+  selected: number;
+  checkColor: Color;
+}) {
   return (
     <div
       data-testid="qz-video-speed-sheet"
@@ -268,7 +276,7 @@ export function PlaybackSpeedDialog({ speeds, selected }: { speeds: readonly num
             }}
           >
             {speed === selected ? (
-              <VideoIcon name="check" size={20} color={Global.instance.mainColor} label="当前速度" />
+              <VideoIcon name="check" size={20} color={checkColor} label="当前速度" />
             ) : null}
             <span>{speedLabel(speed)}</span>
           </div>
@@ -280,11 +288,13 @@ export function PlaybackSpeedDialog({ speeds, selected }: { speeds: readonly num
 
 export interface CupertinoControlsProps {
   progressColors: QzVideoPlayerProgressColors;
+  /** The colour of the current speed's check mark; the played part's colour when not given. */
+  accentColor?: Color;
   onTap: (event: QzVideoTapEvent, controller: QzVideoPlayerController) => void;
 }
 
 /** The overlay over a playing video: full-screen toggle, bottom bar, centre button. */
-export function CupertinoControls({ progressColors, onTap: report }: CupertinoControlsProps) {
+export function CupertinoControls({ progressColors, accentColor, onTap: report }: CupertinoControlsProps) {
   const [timers] = useState(() => new ControlsTimers(PlayerNotifier.init()));
   const notifier = useListenable(timers.notifier);
   const qzController = useQzVideoPlayerController();
@@ -331,7 +341,11 @@ export function CupertinoControls({ progressColors, onTap: report }: CupertinoCo
     report(QzVideoTapEvent.speed, qzController);
     cancelHideTimer();
     const chosen = await popupCupertinoModal<number>(
-      <PlaybackSpeedDialog speeds={playbackSpeeds} selected={controller.value.playbackSpeed} />,
+      <PlaybackSpeedDialog
+        speeds={playbackSpeeds}
+        selected={controller.value.playbackSpeed}
+        checkColor={accentColor ?? progressColors.playedColor}
+      />,
     );
     if (typeof chosen === 'number') await controller.setPlaybackSpeed(chosen);
     if (controller.value.isPlaying) startHideTimer();

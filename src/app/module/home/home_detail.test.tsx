@@ -6,7 +6,7 @@ import { worldById } from '../../../../server/world';
 import { AccessAction } from '@/sdk/mq_statistics';
 import { BaseMQStatistics } from '../../component/base_mq_statistics';
 import type { AppState } from '../../state/app_state';
-import { settle, startSession, type ServerHit } from '../../state/session_harness';
+import { settle, startSession, type ServerHit } from '../../../../testing/session_harness';
 import { getHomeNewsDetailInfo } from './home_detail';
 import { INVALID_URL_TOAST, isWebUrl, openWebPage } from './web_page';
 import { toasts } from './toast_recorder';

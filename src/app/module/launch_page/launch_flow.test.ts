@@ -7,7 +7,7 @@ import { BaseConnectivity } from '@/common/dependencies/plugin/base_connectivity
 import { QzWX } from '@/sdk/wechat';
 import { BaseMQStatistics } from '../../component/base_mq_statistics';
 import type { AppState } from '../../state/app_state';
-import { settle, startSession, type ServerHit } from '../../state/session_harness';
+import { settle, startSession, type ServerHit } from '../../../../testing/session_harness';
 import { StartPageModel } from '../../model/model';
 import { LaunchFlow, launchTargetOf, setVersionCheck, suffixOf, VERSION_CHECK_DELAY_MS } from './launch_flow';
 import { toasts } from '../home/toast_recorder';

@@ -3,7 +3,7 @@ import { worldById } from '../../../../server/world';
 import { showVersionUpdate } from '@/common/component/version/version_dialog';
 import { VersionModel } from '@/common/component/version/version_model';
 import type { AppState } from '../../state/app_state';
-import { startSession, type ServerHit } from '../../state/session_harness';
+import { startSession, type ServerHit } from '../../../../testing/session_harness';
 import { toasts } from '../home/toast_recorder';
 import { apkSavePath, checkVersion } from './update_app';
 

@@ -4,7 +4,7 @@ import { MultiProvider } from '@/platform/provider';
 import { GREY_THEME_COLOR } from '@/common/global';
 import { BaseMQStatistics } from '../../component/base_mq_statistics';
 import type { AppState } from '../../state/app_state';
-import { settle, startSession, type ServerHit } from '../../state/session_harness';
+import { settle, startSession, type ServerHit } from '../../../../testing/session_harness';
 import { MainTabPage } from './main_tab_page';
 import * as players from './pause_players';
 import { toasts } from '../home/toast_recorder';

@@ -5,7 +5,7 @@ import { BHP, PrefKeys } from '@/common/dependencies/store_box';
 import { BaseHttp, BaseModel } from '@/common/dependencies/base_http';
 import { MQStatistics } from '@/sdk/mq_statistics';
 import type { AppState } from '../../state/app_state';
-import { settle, startSession, type ServerHit } from '../../state/session_harness';
+import { settle, startSession, type ServerHit } from '../../../../testing/session_harness';
 import { SearchPage } from './search_page';
 import { toasts } from '../home/toast_recorder';
 

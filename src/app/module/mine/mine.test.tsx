@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { AppState } from '../../state/app_state';
-import { settle, startSession } from '../../state/session_harness';
+import { settle, startSession } from '../../../../testing/session_harness';
 import { LoginPage } from './login_page';
 import { MineTab } from './mine_tab';
 import { getPointRecord, pointText, PointsPage } from './point_record';

@@ -7,7 +7,6 @@ import { Navigator, NavigatorKey, NavigatorStack } from '@/platform/navigator';
 import { GlobalKesaUI } from '@/kesa/const/global_kesa_ui';
 import { ExtendedOverlay } from '@/kesa/extended/overlay/overlay';
 import { ExtendedHttp } from '@/http_ext/extended_http';
-import { NativeTools } from '@/sdk/native_tools';
 import { Global } from '@/common/global';
 import { BaseHttp } from '@/common/dependencies/base_http';
 import { BaseConnectivity } from '@/common/dependencies/plugin/base_connectivity';
@@ -90,7 +89,6 @@ beforeEach(() => {
   });
   host = new RecordingHost('android').answer('QzNative', 'installApk', true);
   setPlatformHost(host);
-  NativeTools.reset();
   GlobalKesaUI.reset();
   ExtendedOverlay.reset();
   FileRegistry.reset();

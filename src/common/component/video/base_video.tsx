@@ -212,6 +212,7 @@ export class BaseVideoPlayState extends ChangeNotifier implements LifecycleObser
           progressColors={
             new QzVideoPlayerProgressColors(main, withOpacity(main, 0.6), 0xffc8c8c8, 0x7fc8c8c8)
           }
+          accentColor={main}
           onTap={this.onControlsTap}
         />
       );

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { createApp, type App } from '../../../server/app';
-import { resetAll } from '../../../server/world';
+import { createApp, type App } from '../server/app';
+import { resetAll } from '../server/world';
 import { BHP, PrefKeys, SecureKeys } from '@/common/dependencies/store_box';
 import { SecureStore } from '@/platform/secure_store';
 import { Global } from '@/common/global';
@@ -8,10 +8,10 @@ import { BaseConnectivity } from '@/common/dependencies/plugin/base_connectivity
 import { BaseHttp } from '@/common/dependencies/base_http';
 import { ExtendedHttp } from '@/http_ext/extended_http';
 import { MQStatistics } from '@/sdk/mq_statistics';
-import { resetApiCache } from '../const/api';
-import { setAppState } from '../main_state';
-import { AppState } from './app_state';
-import { appHttpOptions } from './app_http';
+import { resetApiCache } from '@/app/const/api';
+import { setAppState } from '@/app/main_state';
+import { AppState } from '@/app/state/app_state';
+import { appHttpOptions } from '@/app/state/app_http';
 
 /** What reached the stand-in server, as it arrived. */
 export interface ServerHit {
