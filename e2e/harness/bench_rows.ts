@@ -1,0 +1,21 @@
+/** The rows the list benches show, shared by the app's fixtures and the static floor pages. */
+export const benchCovers = ['plan', 'school', 'park', 'metro', 'service', 'goods'];
+export const benchTitles = [
+  '青芷市召开2026年冬季安全生产工作会议',
+  '城东新区第二批保障性住房开始申请',
+  '市图书馆延长周末开放时间至晚九点',
+  '青芷河湿地公园迎来越冬候鸟',
+  '公交12路、35路线路优化调整公告',
+];
+
+/** The picture of row `i` (its own address, as a real list's pictures are). */
+export const benchPicture = (i: number, k = 0): string =>
+  `/media/cover_${benchCovers[(i + k) % benchCovers.length]}.svg?n=${i}-${k}`;
+
+/** What row `i` of the module list holds: a carousel, a picture grid or an article. */
+export function benchModuleKind(i: number): 'carousel' | 'grid' | 'article' {
+  return i % 5 === 0 ? 'carousel' : i % 5 === 2 ? 'grid' : 'article';
+}
+
+/** The height of waterfall card `i`'s picture. */
+export const benchCardPicture = (i: number): number => 120 + ((i * 37) % 5) * 24;
