@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
+import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScriptReport } from './scripts/first-script';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
@@ -8,9 +10,37 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/**
+ * Test builds: the component harness of the browser tests is built on its own once the app is, into
+ * the same folder, so the app's chunks are the release build's chunks.
+ */
+function harnessApart(mode: string): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'qz-harness-apart',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      if (mode === 'release' || mode === 'harness') return;
+      await build({
+        configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
+        mode: 'harness',
+        logLevel: 'warn',
+        build: { outDir },
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: '/app/',
-  plugins: [react()],
+  plugins: [
+    react(),
+    harnessApart(mode),
+    ...(mode === 'release' ? [firstScriptReport(fileURLToPath(new URL('.', import.meta.url)))] : []),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -23,11 +53,12 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     assetsDir: 'static',
     chunkSizeWarningLimit: 600,
+    ...(mode === 'harness' ? { emptyOutDir: false, copyPublicDir: false, assetsDir: 'harness-static' } : {}),
     rolldownOptions: {
-      // Test builds also carry the component harness of the browser tests.
-      input: (mode === 'release'
-        ? { main: 'index.html' }
-        : { main: 'index.html', harness: 'e2e/harness/index.html' }) as Record<string, string>,
+      input: (mode === 'harness' ? { harness: 'e2e/harness/index.html' } : { main: 'index.html' }) as Record<
+        string,
+        string
+      >,
     },
   },
   server: {

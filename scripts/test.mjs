@@ -10,6 +10,7 @@ const steps = [
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
   ['build (release)', 'npx', ['vite', 'build', '--mode', 'release', '--outDir', 'dist-release']],
+  ['size budget', 'npx', ['tsx', 'scripts/first-script.ts', 'dist-release']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 for (const [name, cmd, args] of steps) {

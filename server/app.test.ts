@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type App } from './app';
 import { resetAll } from './world';
@@ -51,5 +55,32 @@ describe('stand-in server', () => {
       const bad = await app.request(p);
       expect(bad.status).toBe(404);
     }
+  });
+
+  it('sends the app compressed, its hashed files cached for good and its page never cached', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'qz-dist-'));
+    mkdirSync(join(dist, 'static'));
+    const script = `export const rows = ${JSON.stringify('青芷'.repeat(2000))};`;
+    writeFileSync(join(dist, 'static', 'main-abc123.js'), script);
+    writeFileSync(join(dist, 'index.html'), '<html><head></head><body></body></html>');
+    const served = await createApp({ quiet: true, distDir: dist });
+    const gz = { 'accept-encoding': 'gzip' };
+
+    const js = await served.request('/app/static/main-abc123.js', { headers: gz });
+    expect(js.headers.get('content-encoding')).toBe('gzip');
+    expect(js.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const body = Buffer.from(await js.arrayBuffer());
+    expect(body.length).toBeLessThan(script.length / 10);
+    expect(gunzipSync(body).toString()).toBe(script);
+
+    const plain = await served.request('/app/static/main-abc123.js');
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(script);
+
+    const page = await served.request('/app/', { headers: gz });
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    const missing = await served.request('/app/static/none.js', { headers: gz });
+    expect(missing.status).toBe(404);
+    expect(missing.headers.get('cache-control')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { compress } from 'hono/compress';
 import type { HttpBindings } from '@hono/node-server';
 import { fail } from './envelope';
 import { credentialOf } from './auth';
@@ -155,6 +156,12 @@ export async function createApp(options: ServerOptions = {}): Promise<App> {
   const injectOrigin = (html: string, c: Context) =>
     html.replace('<head>', `<head>\n    <meta name="qz-test-origin" content="${origin(c)}" />`);
   app.get('/app', (c) => c.redirect('/app/'));
+  // The app's files go out compressed; the build's hashed files never change under their name.
+  app.use('/app/*', compress());
+  app.use('/app/static/*', async (c, next) => {
+    await next();
+    if (c.res.status === 200) c.header('cache-control', 'public, max-age=31536000, immutable');
+  });
   app.get('/app/*', serveDir(dist, '/app', injectOrigin));
 
   // The server's own web pages: static pages and the hash-routed page app at "/".

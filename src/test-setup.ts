@@ -26,3 +26,6 @@ if (typeof window !== 'undefined') {
   window.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
   window.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 }
+
+// Boxes with pull-to-refresh load their scroll view on demand; tests render them at once.
+await import('@/kesa/extended/universal').then((m) => m.preloadScrollViews());

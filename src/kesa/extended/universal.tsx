@@ -39,8 +39,46 @@ import {
 import { GestureDetector, type GestureCallbacks, gestureCallbackNames } from '@/platform/gesture';
 import { type BoxDecoration, combinedPadding, decorationCss, outlineRadius } from './decoration';
 import type { RefreshConfig } from './refresh/refresh_controllers';
-import { RefreshScrollView } from './refresh/refresh_scroll_view';
+import type { RefreshScrollViewProps } from './refresh/refresh_scroll_view';
 import './universal.css';
+
+type ScrollViews = typeof import('./refresh/refresh_scroll_view');
+let scrollViews: ScrollViews | undefined;
+let scrollViewsLoading: Promise<ScrollViews> | undefined;
+
+/**
+ * Loads the refresh scroll view (with the sliver lists and the pull-to-refresh container), which
+ * comes with the first box that needs it rather than with the app; callers that know a list is
+ * near start it early.
+ */
+export function preloadScrollViews(): Promise<ScrollViews> {
+  scrollViewsLoading ??= import('./refresh/refresh_scroll_view').then(
+    (m) => (scrollViews = m),
+    (e: unknown) => {
+      // A failed load (the network went away) is tried again by the next box that needs it.
+      scrollViewsLoading = undefined;
+      throw e;
+    },
+  );
+  return scrollViewsLoading;
+}
+
+/** The refresh scroll view, drawn as soon as its code is there (at once when it was loaded before). */
+function LoadedRefreshScrollView(props: RefreshScrollViewProps) {
+  const [views, setViews] = useState(scrollViews);
+  useEffect(() => {
+    if (views) return;
+    let live = true;
+    preloadScrollViews().then(
+      (m) => live && setViews(m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [views]);
+  return views ? createElement(views.RefreshScrollView, props) : null;
+}
 
 export type Clip = 'none' | 'hardEdge' | 'antiAlias' | 'antiAliasWithSaveLayer';
 export type WrapAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
@@ -363,7 +401,7 @@ function sliverScroll(p: UniversalProps, entries: readonly ReactNode[], pad: Edg
       k: 'sliverScroll',
       inner: adapters,
       render: (style, inner) =>
-        createElement(RefreshScrollView, {
+        createElement(LoadedRefreshScrollView, {
           slivers: [
             createElement(
               'div',

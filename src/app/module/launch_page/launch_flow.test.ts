@@ -93,6 +93,32 @@ describe('connectivityListen', () => {
     expect(toasts).toEqual(['服务繁忙']);
   });
 
+  it('sends the theme, login and start-page requests together and preloads the next pages meanwhile', async () => {
+    await BHP.instance.setString(PrefKeys.phone, '13800138000');
+    await SecureStore.instance.write(SecureKeys.password, 'Qingzhi@2026');
+    worldById('default').scenario.delayMs = 300;
+    let preloads = 0;
+    const flow = new LaunchFlow(
+      (target) => routes.push(target),
+      () => preloads++,
+    );
+    const run = flow.connectivityListen(true, 'wifi');
+    await new Promise((r) => setTimeout(r, 150));
+    // None has been answered yet, and all three are out.
+    expect(hits.map((h) => h.path).filter((p) => !p.includes('statistics'))).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('/config/app/getAppStyle'),
+        expect.stringContaining('/auth/oauth/mobile/token'),
+        expect.stringContaining('/startupPage/v2/appPage'),
+      ]),
+    );
+    expect(preloads).toBe(1);
+    expect(routes).toEqual([]);
+    expect(await run).toBe(true);
+    expect(routes).toEqual(['main']);
+    expect(state.isLoggedIn).toBe(true);
+  });
+
   it('a page that goes away during start-up is not replaced', async () => {
     const flow = newFlow();
     const run = flow.connectivityListen(true, 'wifi');

@@ -53,14 +53,22 @@ export function suffixOf(url: string): string {
 /**
  * The start-up sequence of one launch page: once consent is known, it waits for the first
  * connected network, then starts the bridges and the version check, refreshes the theme colour,
- * logs the last user in again and moves on to the next page.
+ * logs the last user in again and reads the start pages (all three at once), and moves on to the
+ * next page.
  */
 export class LaunchFlow {
   /** Set by the first connected result; the sequence runs at most once. */
   private _started = false;
   private _disposed = false;
 
-  constructor(private readonly route: (target: LaunchTarget, startPages: StartPageModel[]) => unknown) {}
+  /**
+   * `route` replaces the launch page by the next one; `preload` starts loading the code of the
+   * pages that come next while the start-up requests are in flight.
+   */
+  constructor(
+    private readonly route: (target: LaunchTarget, startPages: StartPageModel[]) => unknown,
+    private readonly preload: () => void = () => undefined,
+  ) {}
 
   get started(): boolean {
     return this._started;
@@ -85,9 +93,10 @@ export class LaunchFlow {
     this._started = true;
     this.initSDK();
     void this.updateApp();
-    await this.getAppThemeColor();
-    await this.autoLogin();
-    const startPages = await this.getAppStartPageInfo();
+    // The theme, the login and the start pages do not wait for one another.
+    const started = Promise.all([this.getAppThemeColor(), this.autoLogin(), this.getAppStartPageInfo()]);
+    this.preload();
+    const [, , startPages] = await started;
     const isFirstStored = BHP.instance.getBool(PrefKeys.isFirst) !== undefined;
     // A launch page that went away meanwhile has no page to replace.
     if (!this._disposed) this.route(launchTargetOf(isFirstStored, startPages), startPages);

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { addPostFrameCallback } from '@/kesa/const/global_kesa_ui';
 import { pushReplacement } from '@/kesa/extended/navigation';
+import { preloadScrollViews } from '@/kesa/extended/universal';
 import { BaseScaffold } from '@/common/component/base_scaffold';
 import { ExtensionUserPrivacyAlert } from '@/common/component/user_privacy';
 import { AppApi } from '../../const/api';
@@ -32,12 +33,20 @@ async function routeTo(target: LaunchTarget, startPages: StartPageModel[]): Prom
   }
 }
 
+/** The main tab page and its lists load while the start-up requests are in flight. */
+function preloadNextPages(): void {
+  void import('../main_tab_page/main_tab_page').catch(() => undefined);
+  void preloadScrollViews().catch(() => undefined);
+}
+
 // The version check runs 10 s after the first connection; its dialog loads only then.
 setVersionCheck(() => import('./update_app').then((m) => m.checkVersion()));
 
 /** The first screen: the logo while consent, the network and start-up are awaited. */
 export function LaunchPage() {
-  const [flow] = useState(() => new LaunchFlow((target, startPages) => void routeTo(target, startPages)));
+  const [flow] = useState(
+    () => new LaunchFlow((target, startPages) => void routeTo(target, startPages), preloadNextPages),
+  );
 
   useEffect(() => {
     let alive = true;
