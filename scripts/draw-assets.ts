@@ -30,4 +30,31 @@ for (const file of walk(src).filter((f) => f.endsWith('.svg'))) {
   await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
   console.log(target);
 }
+
+// The scenery gallery: 17 landscape pictures of differing shapes, each showing its number.
+const sceneryHeights = [800, 450, 600, 900, 400, 700, 520, 860, 480, 640, 760, 420, 580, 820, 500, 680, 460];
+const skies = ['#7EC8E3', '#F9C784', '#A7D3A6', '#C3B1E1', '#F4A6A6', '#9AD0EC'];
+for (const [i, h] of sceneryHeights.entries()) {
+  const w = 600;
+  const n = String(i + 1).padStart(2, '0');
+  const sky = skies[i % skies.length] ?? '#7EC8E3';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
+    <rect width="${w}" height="${h}" fill="${sky}"/>
+    <circle cx="${120 + ((i * 37) % 360)}" cy="${h * 0.22}" r="${30 + (i % 4) * 8}" fill="#fff7d6" opacity="0.9"/>
+    <path d="M0 ${h * 0.62} L${w * 0.3} ${h * 0.38} L${w * 0.55} ${h * 0.58} L${w * 0.8} ${h * 0.34} L${w} ${h * 0.55} V${h} H0z" fill="#4F7F5A"/>
+    <path d="M0 ${h * 0.74} Q${w * 0.5} ${h * 0.64} ${w} ${h * 0.76} V${h} H0z" fill="#3D6B8C" opacity="0.85"/>
+    <text x="${w / 2}" y="${h * 0.9}" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="96" font-weight="700" fill="#fff" opacity="0.92">${n}</text>
+  </svg>`;
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+  const target = join(out, 'service', 'scenery', `${n}.jpg`);
+  mkdirSync(dirname(target), { recursive: true });
+  await page.screenshot({
+    path: target,
+    type: 'jpeg',
+    quality: 70,
+    clip: { x: 0, y: 0, width: w, height: h },
+  });
+  console.log(target);
+}
 await browser.close();

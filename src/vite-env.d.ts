@@ -17,4 +17,17 @@ interface ImportMetaEnv {
   readonly VITE_UMENG_IOS_KEY: string;
   readonly VITE_STATISTICS_AREA_ID: string;
   readonly VITE_STATISTICS_APP_ID: string;
+  /** Content of the park-entry code; never logged or shown as text. */
+  readonly VITE_PARK_ENTRY_PAYLOAD: string;
+  readonly VITE_MINI_PROGRAM_BUS: string;
+  readonly VITE_MINI_PROGRAM_PARKING: string;
+  readonly VITE_TOURISM_SERVICE: string;
+  readonly VITE_SCENIC_NAME: string;
+  readonly VITE_SCENIC_RESOURCE_CODE: string;
+  readonly VITE_PANORAMA_SERVICE: string;
+  readonly VITE_PANORAMA_SCENE_ID: string;
+  readonly VITE_MEDICAL_INSURANCE_SITE: string;
+  readonly VITE_WECHAT_MP_SITE: string;
+  readonly VITE_WECHAT_MP_BIZ: string;
+  readonly VITE_FORM_SITE: string;
 }

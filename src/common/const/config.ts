@@ -46,4 +46,42 @@ export const AppConfig = {
   get statisticsAppId(): string {
     return env('VITE_STATISTICS_APP_ID');
   },
+  /** What the scenic area's gates read from the park-entry code. */
+  get parkEntryPayload(): string {
+    return env('VITE_PARK_ENTRY_PAYLOAD');
+  },
+  get miniProgramBus(): string {
+    return env('VITE_MINI_PROGRAM_BUS');
+  },
+  get miniProgramParking(): string {
+    return env('VITE_MINI_PROGRAM_PARKING');
+  },
+  get scenicName(): string {
+    return env('VITE_SCENIC_NAME');
+  },
+  get scenicResourceCode(): string {
+    return env('VITE_SCENIC_RESOURCE_CODE');
+  },
+  get panoramaSceneId(): string {
+    return env('VITE_PANORAMA_SCENE_ID');
+  },
+  get wechatMpBiz(): string {
+    return env('VITE_WECHAT_MP_BIZ');
+  },
+  /**
+   * The base address of an outside service, ending in "/". A value that starts with "/" is a
+   * page of the test server (a test build's stand-in for the outside service).
+   */
+  outsideService(
+    name:
+      | 'VITE_TOURISM_SERVICE'
+      | 'VITE_PANORAMA_SERVICE'
+      | 'VITE_MEDICAL_INSURANCE_SITE'
+      | 'VITE_WECHAT_MP_SITE'
+      | 'VITE_FORM_SITE',
+  ): string {
+    const v = env(name);
+    const base = v.startsWith('/') ? AppConfig.betaApi + v : v;
+    return base.endsWith('/') ? base : base + '/';
+  },
 };
