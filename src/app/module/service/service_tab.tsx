@@ -47,12 +47,10 @@ const quickEntries: readonly QuickEntry[] = [
 
 const BANNERS = ['assets/service/service_banner00.png', 'assets/service/service_banner01.png'];
 
-/** The offset the outer view goes to: 360, or as far as it can scroll when that is less. */
-export function sectionScrollTarget(scrollHeight: number, clientHeight: number): number {
-  return Math.max(0, Math.min(SECTION_SCROLL_OFFSET, scrollHeight - clientHeight));
-}
-
-/** Scrolls `el` to `to` over `ms` on a linear curve. */
+/**
+ * Scrolls `el` toward `to` over `ms` on a linear curve; the browser holds each step within what
+ * the view can scroll, so a shorter view stops at its end.
+ */
 function animateScrollTop(el: HTMLElement, to: number, ms: number): () => void {
   const from = el.scrollTop;
   const start = performance.now();
@@ -141,7 +139,7 @@ export function ServiceTab() {
       const el = outer.current;
       if (!el) return;
       cancel?.();
-      cancel = animateScrollTop(el, sectionScrollTarget(el.scrollHeight, el.clientHeight), SECTION_SCROLL_MS);
+      cancel = animateScrollTop(el, SECTION_SCROLL_OFFSET, SECTION_SCROLL_MS);
     };
     controller.addListener(onChange);
     return () => {
@@ -241,19 +239,21 @@ export function BeautifulSceneryPage() {
             data-testid="scenery-tile"
             onClick={() =>
               void popupCupertinoModal(
-                <PreviewImage
-                  itemCount={SCENERY.length}
-                  initialIndex={i}
-                  itemBuilder={(j) => (
-                    <BaseImage.asset
-                      name={SCENERY[j] ?? ''}
-                      width={Infinity}
-                      height={Infinity}
-                      fit="contain"
-                      mode="gesture"
-                    />
-                  )}
-                />,
+                // The preview fills the screen; each picture is fitted inside it.
+                <div className="qz-scenery-preview">
+                  <PreviewImage
+                    itemCount={SCENERY.length}
+                    initialIndex={i}
+                    itemBuilder={(j) => (
+                      <BaseImage.asset
+                        name={SCENERY[j] ?? ''}
+                        width={Infinity}
+                        height={Infinity}
+                        fit="contain"
+                      />
+                    )}
+                  />
+                </div>,
               )
             }
           >
