@@ -157,3 +157,27 @@ export function ordered(entries: readonly (readonly [string, unknown])[]): JsonM
   for (const [k, v] of entries) out[k] = v === undefined ? null : v;
   return out;
 }
+
+/** How one key of a record is read: by a strict reader, or as any JSON value. */
+export type FieldKind = 'str' | 'int' | 'num' | 'bool' | 'any';
+
+const fieldReaders: Record<FieldKind, (m: JsonMap, key: string) => unknown> = {
+  str: readStr,
+  int: readInt,
+  num: readNum,
+  bool: readBool,
+  any: (m, key) => (m[key] === null ? undefined : m[key]),
+};
+
+/** Reads the keys of a field table strictly (see `readStr` and the others). */
+export function readFields(m: JsonMap, fields: readonly (readonly [string, FieldKind])[]): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, kind] of fields) out[key] = fieldReaders[kind](m, key);
+  return out;
+}
+
+/** Writes the keys of a field table from a record, in table order, nulls kept. */
+export function writeFields(record: object, fields: readonly (readonly [string, FieldKind])[]): JsonMap {
+  const r = record as JsonMap;
+  return ordered(fields.map(([key]) => [key, r[key]] as const));
+}
