@@ -30,13 +30,13 @@ test('the bottom bar switches the four tabs; the header sits over all but "我�
   await toMainTabPage(page, openApp);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('home-tab')).toBeVisible();
-  for (const [label, text] of [
-    ['电视', '电视'],
-    ['服务', '服务'],
+  for (const [label, view] of [
+    ['电视', page.locator('.qz-placeholder', { hasText: '电视' })],
+    ['服务', page.getByTestId('service-tab')],
   ] as const) {
     await tab(page, label).click();
     await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('.qz-placeholder', { hasText: text })).toBeInViewport();
+    await expect(view).toBeInViewport();
     await expect.poll(() => headersOnScreen(page)).toBe(1);
   }
   await tab(page, '我的').click();

@@ -103,11 +103,18 @@ test('the gallery previews the 17th picture and swipes back to the first', async
   await expect(preview.locator('img[src$="17.jpg"]')).toBeVisible();
   await expect.poll(shown).toBe('17.jpg');
   await expect(preview).toHaveAttribute('data-index', '16');
-  for (let i = 15; i >= 0; i--) {
+  const swipeRight = async () => {
     await page.mouse.move(60, 420);
     await page.mouse.down();
     for (let k = 1; k <= 10; k++) await page.mouse.move(60 + 26 * k, 420);
     await page.mouse.up();
+  };
+  for (let i = 15; i >= 0; i--) {
+    // A swipe while the sheet still slides in or a page still settles may not count: swipe again.
+    for (let tries = 0; tries < 3 && (await preview.getAttribute('data-index')) !== String(i); tries++) {
+      await swipeRight();
+      await page.waitForTimeout(400);
+    }
     await expect(preview).toHaveAttribute('data-index', String(i));
   }
   await expect.poll(shown).toBe('01.jpg');

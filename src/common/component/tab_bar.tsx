@@ -77,8 +77,15 @@ function TabStrip({
   const stripRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!isScrollable) return;
-    const tab = stripRef.current?.children[selected] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+    const strip = stripRef.current;
+    const tab = strip?.children[selected] as HTMLElement | undefined;
+    if (!strip || !tab) return;
+    // Only the strip itself scrolls: scrollIntoView would also move every scrolling ancestor (the
+    // main tab page's pager among them) to bring the tab into view.
+    const t = tab.getBoundingClientRect();
+    const left =
+      strip.scrollLeft + t.left - strip.getBoundingClientRect().left - (strip.clientWidth - t.width) / 2;
+    strip.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
   }, [selected, isScrollable]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
