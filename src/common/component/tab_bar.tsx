@@ -51,7 +51,11 @@ export const TAB_UNSELECTED_COLOR: Color = 0xff989da9;
 export const TAB_PILL_UNSELECTED_COLOR: Color = 0x70000000;
 export type TabIndicatorSize = 'label' | 'tab';
 
-interface StripLook {
+/** What a tab strip needs of its controller. */
+export type TabStripController = ChangeNotifier & { readonly index: number; animateTo(i: number): void };
+
+/** How a tab strip draws its tabs. */
+export interface StripLook {
   height: number;
   selected: CSSProperties;
   unselected: CSSProperties;
@@ -59,14 +63,15 @@ interface StripLook {
   wholeTab: boolean;
 }
 
-function TabStrip({
+/** A row of text tabs over `controller`; a tap animates to its tab. */
+export function TabStrip({
   controller,
   labels,
   look,
   isScrollable,
   testId,
 }: {
-  controller: TabController;
+  controller: TabStripController;
   labels: ReactNode[];
   look: StripLook;
   isScrollable: boolean;
