@@ -52,14 +52,25 @@ export async function toMainTabPage(page: Page, openApp: () => Promise<void>) {
   await enterApp(page);
 }
 
+/**
+ * Fills the open login page (phone, password, the consent tick) and logs in; the page closes.
+ * The citizen of the stand-in server unless told otherwise.
+ */
+export async function logInOnPage(page: Page, phone = '13800138000', password = 'Qingzhi@2026') {
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible({ timeout: 4000 });
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  const tick = login.getByRole('checkbox');
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toBeHidden();
+}
+
 /** Logs the test user in through the header's points, which a guest may not open. */
 export async function logInFromHeader(page: Page) {
   await page.getByRole('button', { name: '积分' }).first().click();
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 4000 });
-  await page.getByLabel('手机号').fill('13800138000');
-  await page.getByLabel('密码').fill('Qingzhi@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('login-page')).toBeHidden();
+  await logInOnPage(page);
 }
 
 /** Agrees, logs in from the header and opens the search page. */

@@ -30,23 +30,68 @@ interface UserStore {
   states: Map<number, UserState>;
   /** The last SMS code sent to each phone number. */
   smsCodes: Map<string, string>;
+  /** Accounts registered during the run. */
+  registered: UserFixture[];
+  /** Users certified during the run; the name and ID number they sent are not kept. */
+  certified: Set<number>;
+}
+
+function newState(u: UserFixture): UserState {
+  return {
+    point: u.point,
+    collectCount: u.collectCount,
+    historyCount: u.historyCount,
+    unread: { ...u.unread },
+  };
 }
 
 function userStore(world: World): UserStore {
   return storeOf(world, 'user', () => ({
-    states: new Map(
-      users.map((u) => [
-        u.userId,
-        {
-          point: u.point,
-          collectCount: u.collectCount,
-          historyCount: u.historyCount,
-          unread: { ...u.unread },
-        },
-      ]),
-    ),
+    states: new Map(users.map((u) => [u.userId, newState(u)])),
     smsCodes: new Map<string, string>(),
+    registered: [],
+    certified: new Set<number>(),
   }));
+}
+
+/** A fixture user or one registered in this world, by phone number. */
+function userOfMobile(world: World, mobile: string): UserFixture | undefined {
+  return userByMobile(mobile) ?? userStore(world).registered.find((u) => u.mobile === mobile);
+}
+
+/** A fixture user or one registered in this world, by id. */
+function userOfId(world: World, id: string | number): UserFixture | undefined {
+  return userById(id) ?? userStore(world).registered.find((u) => String(u.userId) === String(id));
+}
+
+/** The user record of this world: certification done during the run shows. */
+function recordIn(world: World, c: Context, user: UserFixture) {
+  const record = userRecord(user, new URL(c.req.url).origin);
+  if (userStore(world).certified.has(user.userId)) record.isCertified = 'T';
+  return record;
+}
+
+/** The password rule of the user service: 6 to 20 characters with an upper, a lower letter and a digit. */
+export function passwordFits(password: string): boolean {
+  return (
+    /^.{6,20}$/u.test(password) && /[A-Z]/.test(password) && /[a-z]/.test(password) && /\d/.test(password)
+  );
+}
+
+const PASSWORD_RULE = '请输入6-20位英文+数字组合密码，至少含有1位大写字母、1位小写字母和1位数字';
+
+/** A JSON body as an object of texts; anything else reads as empty. */
+async function jsonFields(c: Context): Promise<Record<string, string>> {
+  let body: unknown;
+  try {
+    body = await c.req.json();
+  } catch {
+    return {};
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return {};
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v;
+  return out;
 }
 
 /** The changeable state of a user in this world (other routes add points, collections…). */
@@ -60,7 +105,11 @@ export function smsCodeOf(world: World, phone: string): string | undefined {
 }
 
 /** A form field of an url-encoded or multipart body; never a query parameter. */
-async function formField(c: Context, name: string): Promise<string> {
+async function formField(
+  c: Context,
+  name: string,
+  { trim = true }: { trim?: boolean } = {},
+): Promise<string> {
   const type = c.req.header('content-type') ?? '';
   if (!type.includes('application/x-www-form-urlencoded') && !type.includes('multipart/form-data')) return '';
   let body: Record<string, unknown>;
@@ -70,7 +119,17 @@ async function formField(c: Context, name: string): Promise<string> {
     return '';
   }
   const v = body[name];
-  return typeof v === 'string' ? v.trim() : '';
+  if (typeof v !== 'string') return '';
+  return trim ? v.trim() : v;
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+
+/** An 18-character resident ID number whose last character checks (ISO 7064 MOD 11-2). */
+function idNumberFits(id: string): boolean {
+  if (!/^[1-9]\d{16}[\dXx]$/.test(id)) return false;
+  const sum = ID_WEIGHTS.reduce((n, w, i) => n + w * Number(id[i]), 0);
+  return id[17]!.toUpperCase() === '10X98765432'[sum % 11];
 }
 
 /** The session of the request when it belongs to `userId`. */
@@ -89,21 +148,22 @@ export function register(app: App): void {
     const mobile = await formField(c, 'mobile');
     const password = await formField(c, 'password');
     if (mobile === '' || password === '') return fail(c, 400, '请输入手机号和密码');
-    const user = userByMobile(mobile);
+    const world = worldOf(c);
+    const user = userOfMobile(world, mobile);
     if (!user || !sameSecret(password, user.password)) return fail(c, 400, '手机号或密码错误');
     const session: Session = {
       token: randomBytes(24).toString('hex'),
       refreshToken: randomBytes(24).toString('hex'),
       userId: String(user.userId),
     };
-    authStore(worldOf(c)).sessions.set(session.token, session);
+    authStore(world).sessions.set(session.token, session);
     return ok(c, {
       access_token: session.token,
       refresh_token: session.refreshToken,
       scope: ['server'],
       token_type: 'bearer',
       expires_in: 43199,
-      user: userRecord(user),
+      user: recordIn(world, c, user),
     });
   });
 
@@ -128,10 +188,58 @@ export function register(app: App): void {
     const s = ownSession(c, world, c.req.query('userId'));
     if (s === 'none') return unauthorized(c);
     if (s === 'other') return fail(c, FORBIDDEN.code, FORBIDDEN.msg);
-    const user = userById(s.userId);
+    const user = userOfId(world, s.userId);
     if (!user) return fail(c, 404, '用户不存在');
     const state = userStateOf(world, user.userId);
-    return ok(c, { ...userRecord(user), point: state?.point ?? user.point });
+    return ok(c, { ...recordIn(world, c, user), point: state?.point ?? user.point });
+  });
+
+  // A new account from a JSON body {password, mobile, code}; it can log in at once.
+  app.post(`${USER}/app/registerNew`, async (c) => {
+    const world = worldOf(c);
+    const { password = '', mobile = '', code = '' } = await jsonFields(c);
+    const store = userStore(world);
+    const sent = store.smsCodes.get(mobile);
+    if (sent === undefined || !sameSecret(code, sent)) return fail(c, 500, '验证码错误');
+    if (userOfMobile(world, mobile)) return fail(c, 500, '该手机号已注册');
+    if (!passwordFits(password)) return fail(c, 10002, PASSWORD_RULE);
+    store.smsCodes.delete(mobile);
+    const userId = 20000 + store.registered.length + 1;
+    const user: UserFixture = {
+      userId,
+      username: `qz_${mobile}`,
+      nickName: `青芷用户${mobile.slice(-4)}`,
+      mobile,
+      password,
+      status: 0,
+      point: 0,
+      picUrl: '',
+      gmtModified: Date.now(),
+      roleIds: [],
+      deptId: null,
+      isCertified: 'F',
+      workUnits: '',
+      collectCount: 0,
+      historyCount: 0,
+      unread: { allNum: 0, systemNum: 0, flashNum: 0, postsNum: 0 },
+      pointLog: [],
+    };
+    store.registered.push(user);
+    store.states.set(userId, newState(user));
+    return ok(c, null);
+  });
+
+  // Certifies the user of the bearer token; a phone number sent along is not trusted. The name
+  // and the ID number are read from the form body or the query and are not kept.
+  app.post(`${USER}/certificate`, async (c) => {
+    const world = worldOf(c);
+    const s = sessionOf(c, world);
+    if (!s) return unauthorized(c);
+    const name = (await formField(c, 'name', { trim: false })) || (c.req.query('name') ?? '');
+    const idcard = (await formField(c, 'idcard')) || (c.req.query('idcard') ?? '');
+    if (Array.from(name).length < 2 || !idNumberFits(idcard)) return fail(c, 500, '身份信息核验失败');
+    userStore(world).certified.add(Number(s.userId));
+    return ok(c, true);
   });
 
   const counter = (path: string, read: (s: UserState) => number) =>

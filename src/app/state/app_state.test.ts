@@ -169,7 +169,7 @@ describe('AppState against the stand-in server', () => {
 
   it('checkLogin logged out toasts "请先登录" and then opens the login page', async () => {
     // Loaded once up front, so only the toast can hold the page back.
-    await import('../module/mine/login_page');
+    await import('../module/mine/page/login_register_page');
     expect(state.checkLogin).toBe(false);
     expect(toasts).toEqual(['请先登录']);
     await settle();
@@ -183,7 +183,7 @@ describe('AppState against the stand-in server', () => {
   });
 
   it('a double tap while logged out opens one login page', async () => {
-    await import('../module/mine/login_page');
+    await import('../module/mine/page/login_register_page');
     oneToastAtATime = true;
     expect([state.checkLogin, state.checkLogin]).toEqual([false, false]);
     await settle();

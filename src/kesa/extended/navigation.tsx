@@ -58,6 +58,15 @@ export function pop(result?: unknown, isMaybe = false): Promise<boolean | undefi
   return Promise.resolve(true);
 }
 
+/**
+ * Closes the page of `route` (from `useRoute`) with `result` while it is still open, wherever it is
+ * in the stack; a page the user has already left closes nothing else. Answers whether it closed.
+ */
+export function popRoute(route: Route | null | undefined, result?: unknown): boolean {
+  if (!route?.isActive) return false;
+  return route.navigator?.removeRoute(route, resultOf(result)) ?? false;
+}
+
 /** Pops the top page with `result` if its will-pop guards allow; answers whether it popped. */
 export function maybePop(result?: unknown): Promise<boolean | undefined> {
   const nav = navigator();
