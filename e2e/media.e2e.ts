@@ -205,7 +205,7 @@ test('the batch upload shows a bar per file and answers the stored URLs; the ava
   expect(uploads.data.map((u) => u.compress)).toEqual(['true', 'true', null]);
 });
 
-test('cancelling a slow batch answers nothing, and a failed upload answers an empty list', async ({
+test('cancelling a slow batch answers nothing, and a failed upload answers its own failure', async ({
   page,
   origin,
   setScenario,

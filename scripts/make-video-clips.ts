@@ -1,15 +1,19 @@
 /**
  * Records the short test clips of the video player with the machine's Chromium: a canvas drawn
- * frame by frame, captured by MediaRecorder to WebM (VP8). A recorder writes no duration, so the
- * Segment Info gets one, taken from the last frame's time stamp.
+ * frame by frame, captured by MediaRecorder to WebM (VP8) and to fragmented MP4 (H.264). A
+ * recorder writes no duration, so the WebM Segment Info gets one, taken from the last frame's time
+ * stamp; the MP4 gets its durations and a `mehd`, and its fragments are closed up end to end.
  *
  *   npx tsx scripts/make-video-clips.ts
  *
- * Writes server/pages/media/video/clip_landscape.webm (320×180) and clip_portrait.webm (180×320).
+ * Writes server/pages/media/video/clip_landscape.webm (320×180), clip_portrait.webm (180×320) and
+ * clip_h264.mp4 (320×180, a key frame and a fragment each second: the stand-in cuts it into its
+ * HLS streams).
  */
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { boxesIn, findBox, samplesOf, splitFragmented } from '../server/media/fmp4';
 
 const out = join(import.meta.dirname, '..', 'server', 'pages', 'media', 'video');
 
@@ -18,23 +22,41 @@ interface Clip {
   width: number;
   height: number;
   seconds: number;
+  /** MediaRecorder options; the recorder hands over a piece every `slice` ms. */
+  mimeType: string;
+  bitsPerSecond: number;
+  keyFrameMs?: number;
+  slice: number;
 }
 
+const webm = { mimeType: 'video/webm;codecs=vp8', bitsPerSecond: 120_000, slice: 250 };
 const clips: Clip[] = [
-  { name: 'clip_landscape.webm', width: 320, height: 180, seconds: 6 },
-  { name: 'clip_portrait.webm', width: 180, height: 320, seconds: 3 },
+  { name: 'clip_landscape.webm', width: 320, height: 180, seconds: 6, ...webm },
+  { name: 'clip_portrait.webm', width: 180, height: 320, seconds: 3, ...webm },
+  {
+    name: 'clip_h264.mp4',
+    width: 320,
+    height: 180,
+    seconds: 8,
+    mimeType: 'video/mp4;codecs=avc1.42E01E',
+    bitsPerSecond: 150_000,
+    keyFrameMs: 1000,
+    slice: 1000,
+  },
 ];
 
 async function record(page: import('@playwright/test').Page, clip: Clip): Promise<Buffer> {
   // Sent as text: the script runner's helpers do not exist in the page.
-  const source = `async ({ width, height, seconds }) => {
+  const source = `async ({ width, height, seconds, mimeType, bitsPerSecond, keyFrameMs, slice }) => {
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
     document.body.appendChild(canvas);
     const g = canvas.getContext('2d');
     const stream = canvas.captureStream(25);
-    const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 120_000 });
+    const options = { mimeType, videoBitsPerSecond: bitsPerSecond };
+    if (keyFrameMs) options.videoKeyFrameIntervalDuration = keyFrameMs;
+    const rec = new MediaRecorder(stream, options);
     const chunks = [];
     rec.ondataavailable = (e) => chunks.push(e.data);
     const done = new Promise((r) => (rec.onstop = () => r()));
@@ -51,7 +73,7 @@ async function record(page: import('@playwright/test').Page, clip: Clip): Promis
       g.fillRect(0, height - 12, (width * t) / seconds, 12);
     };
     draw(0);
-    rec.start(250);
+    rec.start(slice);
     const start = performance.now();
     await new Promise((resolve) => {
       const tick = () => {
@@ -64,7 +86,7 @@ async function record(page: import('@playwright/test').Page, clip: Clip): Promis
     });
     rec.stop();
     await done;
-    const buf = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+    const buf = new Uint8Array(await new Blob(chunks).arrayBuffer());
     let s = '';
     for (let i = 0; i < buf.length; i += 0x8000) s += String.fromCharCode(...buf.subarray(i, i + 0x8000));
     return btoa(s);
@@ -153,6 +175,70 @@ function withDuration(b: Buffer): Buffer {
   ]);
 }
 
+// --- Fragmented MP4: durations, and no gaps between fragments ----------------------------------
+
+/** Offset of a full box's duration field (after version, flags and the fields before it). */
+function durationField(
+  b: Buffer,
+  body: number,
+  before0: number,
+  before1: number,
+): { at: number; wide: boolean } {
+  const wide = b[body] === 1;
+  return { at: body + 4 + (wide ? before1 : before0), wide };
+}
+
+function writeDuration(b: Buffer, f: { at: number; wide: boolean }, value: number): void {
+  if (f.wide) b.writeBigUInt64BE(BigInt(value), f.at);
+  else b.writeUInt32BE(value, f.at);
+}
+
+function sealMp4(recorded: Buffer): Buffer {
+  const b = Buffer.from(recorded);
+  const { fragments } = splitFragmented(b);
+  // The recorder leaves a few ms between fragments; the last sample of each one fills its gap.
+  let offset = 0;
+  for (const [i, box] of boxesIn(b).entries()) {
+    if (box.type !== 'moof') continue;
+    const frag = fragments[offset]!;
+    const next = fragments[offset + 1];
+    offset += 1;
+    if (!next) break;
+    const gap = next.baseTime - (frag.baseTime + frag.duration);
+    const { durationAt, durations } = samplesOf(b.subarray(box.start));
+    const last = durationAt[durationAt.length - 1];
+    if (gap === 0) continue;
+    if (last === undefined || durations[durations.length - 1]! + gap <= 0) {
+      throw new Error(`fragment ${i}: cannot close a gap of ${gap}`);
+    }
+    b.writeUInt32BE(durations[durations.length - 1]! + gap, box.start + last);
+  }
+  const first = fragments[0]!;
+  const end = fragments[fragments.length - 1]!;
+  const total = end.baseTime + end.duration - first.baseTime;
+  const mvhd = findBox(b, ['moov', 'mvhd'])!;
+  const mdhd = findBox(b, ['moov', 'trak', 'mdia', 'mdhd'])!;
+  const tkhd = findBox(b, ['moov', 'trak', 'tkhd'])!;
+  const mvex = findBox(b, ['moov', 'mvex'])!;
+  const moov = findBox(b, ['moov'])!;
+  const movieScale = b.readUInt32BE(mvhd.body + 4 + (b[mvhd.body] === 1 ? 16 : 8));
+  const trackScale = b.readUInt32BE(mdhd.body + 4 + (b[mdhd.body] === 1 ? 16 : 8));
+  const movieTotal = Math.round((total * movieScale) / trackScale);
+  writeDuration(b, durationField(b, mvhd.body, 12, 20), movieTotal);
+  writeDuration(b, durationField(b, tkhd.body, 16, 24), movieTotal);
+  writeDuration(b, durationField(b, mdhd.body, 12, 20), total);
+  // The movie's length also goes into a mehd, first in mvex.
+  const mehd = Buffer.alloc(20);
+  mehd.writeUInt32BE(20, 0);
+  mehd.write('mehd', 4, 'latin1');
+  mehd[8] = 1;
+  mehd.writeBigUInt64BE(BigInt(movieTotal), 12);
+  if (b.readUInt32BE(moov.start) === 1 || b.readUInt32BE(mvex.start) === 1) throw new Error('64-bit moov');
+  b.writeUInt32BE(moov.end - moov.start + 20, moov.start);
+  b.writeUInt32BE(mvex.end - mvex.start + 20, mvex.start);
+  return Buffer.concat([b.subarray(0, mvex.body), mehd, b.subarray(mvex.body)]);
+}
+
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -160,7 +246,8 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.setContent('<body style="margin:0"></body>');
     for (const clip of clips) {
-      const file = withDuration(await record(page, clip));
+      const recorded = await record(page, clip);
+      const file = clip.name.endsWith('.mp4') ? sealMp4(recorded) : withDuration(recorded);
       writeFileSync(join(out, clip.name), file);
       console.log(`${clip.name}: ${file.length} bytes`);
     }

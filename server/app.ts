@@ -70,7 +70,33 @@ function sendFile(c: Context, file: string, transform?: (html: string) => string
       'cache-control': 'no-store',
     });
   }
-  return c.body(readFileSync(file), 200, { 'content-type': type });
+  return sendBytes(c, readFileSync(file), type);
+}
+
+/**
+ * A whole file, or the one byte range asked for (`Range: bytes=a-b`, `a-`, `-n`) as a 206 answer;
+ * a range that lies outside the file gets 416.
+ */
+export function sendBytes(c: Context, bytes: Buffer, type: string) {
+  const size = bytes.length;
+  const head = { 'content-type': type, 'accept-ranges': 'bytes' };
+  const range = c.req.header('range');
+  if (!range) return c.body(new Uint8Array(bytes), 200, head);
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  let start = m && m[1] !== '' ? Number(m[1]) : NaN;
+  let end = m && m[2] !== '' ? Number(m[2]) : size - 1;
+  if (m && m[1] === '' && m[2] !== '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  }
+  end = Math.min(end, size - 1);
+  if (!m || Number.isNaN(start) || start > end || start >= size) {
+    return c.body(null, 416, { ...head, 'content-range': `bytes */${size}` });
+  }
+  return c.body(new Uint8Array(bytes.subarray(start, end + 1)), 206, {
+    ...head,
+    'content-range': `bytes ${start}-${end}/${size}`,
+  });
 }
 
 function serveDir(root: string, prefix: string, indexTransform?: (html: string, c: Context) => string) {

@@ -128,6 +128,15 @@ export function setHlsLoaderForTesting(loader: (() => Promise<HlsModule>) | null
 
 const isHlsUrl = (url: string) => /\.m3u8(\?|#|$)/i.test(url);
 
+/**
+ * Test builds only: `window.__qzForceHlsJs = true` plays streams through hls.js even where the
+ * browser plays HLS itself, so both paths can be tried in one browser.
+ */
+function hlsJsForced(): boolean {
+  if (import.meta.env.MODE === 'release' || typeof window === 'undefined') return false;
+  return (window as { __qzForceHlsJs?: unknown }).__qzForceHlsJs === true;
+}
+
 function toDuration(seconds: number): Duration {
   return Number.isFinite(seconds) && seconds > 0 ? Duration.fromSeconds(seconds) : Duration.zero;
 }
@@ -237,7 +246,7 @@ export class Html5VideoController extends VideoPlayerController {
       return;
     }
     const url = this.dataSource;
-    if (isHlsUrl(url) && el.canPlayType('application/vnd.apple.mpegurl') === '') {
+    if (isHlsUrl(url) && (el.canPlayType('application/vnd.apple.mpegurl') === '' || hlsJsForced())) {
       const Hls = (await hlsLoader()).default;
       if (this._gone) return;
       if (Hls.isSupported()) {
@@ -248,9 +257,11 @@ export class Html5VideoController extends VideoPlayerController {
         });
         hls.loadSource(url);
         hls.attachMedia(el);
+        el.dataset.hls = 'hls.js';
         return;
       }
     }
+    if (isHlsUrl(url)) el.dataset.hls = 'native';
     el.src = url;
   }
 

@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import type { Duration } from '@/platform/video_element';
+import { Duration } from '@/platform/video_element';
 
 const twoDigits = (n: number) => (n >= 10 ? String(n) : `0${n}`);
 
@@ -14,6 +14,13 @@ export function formatDuration(d: Duration): string {
   const hours = twoDigits(h);
   const rest = `${twoDigits(m)}:${twoDigits(sec)}`;
   return hours !== '00' ? `${hours}:${rest}` : rest;
+}
+
+/** What is left to play; never below zero, and zero while the length is unknown. */
+export function remainingOf(duration: Duration, position: Duration): Duration {
+  if (duration.inMicroseconds <= 0 || position.inMicroseconds >= duration.inMicroseconds)
+    return Duration.zero;
+  return duration.minus(position);
 }
 
 /** Wraps `child` in a tap area that calls `callback`; the tap goes no further. */

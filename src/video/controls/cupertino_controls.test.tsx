@@ -121,6 +121,8 @@ describe('CupertinoControls', () => {
     [75, 0, '00:00', '-01:15'],
     [75, 75, '01:15', '-00:00'],
     [3725, 0, '00:00', '-01:02:05'],
+    [75, 80, '01:20', '-00:00'],
+    [0, 5, '00:05', '-00:00'],
   ])('a %i s video at %i s reads %s and %s', async (seconds, at, position, remaining) => {
     const { video } = await setup({ seconds });
     act(() => {

@@ -4,7 +4,7 @@ import { cssColor, type Color } from '@/platform/color';
 import { Duration, type VideoPlayerValue } from '@/platform/video_element';
 import { closePopup, popupCupertinoModal } from '@/kesa/extended/navigation';
 import { BaseLoading } from '@/kesa/components/base_loading';
-import { formatDuration, onTap } from '../extension';
+import { formatDuration, onTap, remainingOf } from '../extension';
 import { VideoIcon, type VideoIconName } from '../icons';
 import { useQzVideoPlayerController, type QzVideoPlayerController } from '../qz_video_player';
 import { centred, Universal } from '../universal';
@@ -403,7 +403,7 @@ export function CupertinoControls({ progressColors, accentColor, onTap: report }
   const buildRemaining = () =>
     onTap(
       text(
-        `-${formatDuration(latestValue.duration.minus(latestValue.position))}`,
+        `-${formatDuration(remainingOf(latestValue.duration, latestValue.position))}`,
         '8px 6px 8px 0',
         'qz-video-remaining',
       ),

@@ -10,24 +10,26 @@ type Call = {
     onSendProgress?: (s: number, t: number) => void;
   };
   resolve: (m: FileModel | undefined) => void;
+  reject: (e: unknown) => void;
 };
 const calls: Call[] = [];
 vi.mock('@/common/utils/assets/assets_utils', () => ({
   AssetsUtils: {
     uploadFile: (path: string, options: Call['options']) =>
-      new Promise<FileModel | undefined>((resolve) => calls.push({ path, options, resolve })),
+      new Promise<FileModel | undefined>((resolve, reject) => calls.push({ path, options, resolve, reject })),
   },
 }));
 const popped = vi.fn();
+const modalAnswer: { value: unknown } = { value: undefined };
 vi.mock('@/kesa/extended/navigation', () => ({
   pop: (r?: unknown) => {
     popped(r);
     return Promise.resolve(true);
   },
-  popupCupertinoModal: () => Promise.resolve(undefined),
+  popupCupertinoModal: () => Promise.resolve(modalAnswer.value),
 }));
 
-const { AssetUpload } = await import('./asset_upload');
+const { AssetUpload, assetUpload } = await import('./asset_upload');
 
 afterEach(() => {
   cleanup();
@@ -66,13 +68,26 @@ describe('AssetUpload', () => {
     expect((close.mock.calls[0]![0] as FileModel[]).map((m) => m.imageUrl)).toEqual(['A', 'B']);
   });
 
-  it('a failed upload closes with an empty list, and a later answer changes nothing', async () => {
-    const close = vi.fn();
-    render(<AssetUpload paths={['/a.jpg', '/b.png']} compress close={close} />);
-    await answer(0, undefined);
-    await answer(1, model('B'));
-    expect(close.mock.calls).toEqual([[[]]]);
-  });
+  it.each([
+    ['answers no model', (i: number) => answer(i, undefined)],
+    [
+      'throws',
+      (i: number) =>
+        act(async () => {
+          calls[i]!.reject(new Error('net'));
+          await Promise.resolve();
+        }),
+    ],
+  ])(
+    'an upload that %s closes with null, never an empty list; a later answer changes nothing',
+    async (_, fail) => {
+      const close = vi.fn();
+      render(<AssetUpload paths={['/a.jpg', '/b.png']} compress close={close} />);
+      await fail(0);
+      await answer(1, model('B'));
+      expect(close.mock.calls).toEqual([[null]]);
+    },
+  );
 
   it('"取消" answers nothing, and the uploads still running close nothing', async () => {
     const close = vi.fn();
@@ -109,5 +124,18 @@ describe('AssetUpload', () => {
     act(() => calls[1]!.options.onSendProgress!(30, 120));
     const bars = screen.getAllByRole('progressbar');
     expect(bars.map((b) => b.getAttribute('aria-valuenow'))).toEqual(['0', '25']);
+  });
+});
+
+describe('assetUpload', () => {
+  const files = [model('A')];
+  it.each([
+    ['all uploaded', files, files],
+    ['nothing to send', [], []],
+    ['an upload failed', null, null],
+    ['cancelled, or the window went away', undefined, undefined],
+  ])('%s', async (_, closedWith, expected) => {
+    modalAnswer.value = closedWith;
+    await expect(assetUpload(['/a.jpg'])).resolves.toEqual(expected);
   });
 });

@@ -56,12 +56,12 @@ export function AssetUpload({
   paths: readonly string[];
   compress: boolean;
   /** Closes the window with its answer (the window's route by default). */
-  close?: (result: FileModel[] | undefined) => void;
+  close?: (result: AssetUploadAnswer) => void;
 }) {
   const [rows] = useState(() => paths.map((p) => new FileUploadModel(p)));
   const closed = useRef(false);
   const successes = useRef(0);
-  const closeOnce = (result: FileModel[] | undefined) => {
+  const closeOnce = (result: AssetUploadAnswer) => {
     if (closed.current) return;
     closed.current = true;
     close(result);
@@ -97,14 +97,14 @@ export function AssetUpload({
         (model) => {
           if (closed.current) return;
           if (!model) {
-            closeRef.current([]);
+            closeRef.current(null);
             return;
           }
           row.result = model;
           successes.current += 1;
           if (successes.current === rows.length) closeRef.current(rows.map((r) => r.result as FileModel));
         },
-        () => closeRef.current([]),
+        () => closeRef.current(null),
       );
     }
     // The uploads start once, when the window opens.
@@ -140,11 +140,16 @@ export function AssetUpload({
 }
 
 /**
- * Uploads every path behind the progress window. Answers one model per path, in path order, when
- * all succeeded; an empty list when one failed (or there was nothing to send); undefined when the
- * user cancelled.
+ * The answer of a batch upload:
+ * - one model per path, in path order, when every upload succeeded (an empty list for no paths);
+ * - `null` when an upload failed (its message was already shown), so a form never posts without
+ *   its pictures;
+ * - `undefined` when the user cancelled.
  */
-export async function assetUpload(paths: readonly string[]): Promise<FileModel[] | undefined> {
-  const r = await popupCupertinoModal<FileModel[] | null>(<AssetUpload paths={[...paths]} compress />);
-  return Array.isArray(r) ? r : undefined;
+export type AssetUploadAnswer = FileModel[] | null | undefined;
+
+/** Uploads every path behind the progress window; see `AssetUploadAnswer` for the answer. */
+export async function assetUpload(paths: readonly string[]): Promise<AssetUploadAnswer> {
+  const r = await popupCupertinoModal<AssetUploadAnswer>(<AssetUpload paths={[...paths]} compress />);
+  return Array.isArray(r) || r === null ? r : undefined;
 }

@@ -241,6 +241,40 @@ describe('lifecycle of one video', () => {
   });
 });
 
+describe('the wake lock follows playback', () => {
+  it.each<[string, (v: FakeVideoController, unmount: () => void) => void | Promise<void>]>([
+    ['pauses', (v) => v.pause()],
+    ['ends', (v) => v.emit({ isPlaying: false, position: v.value.duration })],
+    ['is disposed', (_, unmount) => unmount()],
+  ])('is released when the playing video %s', async (_, stop) => {
+    const view = render(<BaseVideo {...props({ url: 'https://v.example/a.mp4', autoPlay: true })} />);
+    await settle();
+    expect(WakeLock.enabled).toBe(true);
+    await act(async () => {
+      await stop(created[0]!, view.unmount);
+    });
+    await settle();
+    expect(WakeLock.enabled).toBe(false);
+  });
+
+  it('stays on while another listed video still plays', async () => {
+    const view = render(
+      <>
+        <BaseVideo key="a" {...props({ url: 'https://v.example/a.mp4', initialize: true })} />
+        <BaseVideo key="b" {...props({ url: 'https://v.example/b.mp4', autoPlay: true })} />
+      </>,
+    );
+    await settle();
+    const [a, b] = created as [FakeVideoController, FakeVideoController];
+    // The first one was never playing; going away it leaves the second one's lock alone.
+    expect(a.value.isPlaying).toBe(false);
+    expect(b.value.isPlaying).toBe(true);
+    view.rerender(<BaseVideo key="b" {...props({ url: 'https://v.example/b.mp4', autoPlay: true })} />);
+    await settle();
+    expect(WakeLock.enabled).toBe(true);
+  });
+});
+
 describe('playerControllerPauseAll', () => {
   it('with no player only logs and leaves the wake lock on', () => {
     WakeLock.enable();

@@ -37,6 +37,11 @@ function unregister(player: QzVideoPlayerController): void {
   if (i >= 0) currentPlayerControllers.splice(i, 1);
 }
 
+/** The screen may sleep again once no listed player is playing (paused, ended or gone). */
+function releaseWakeLockWhenIdle(): void {
+  if (!currentPlayerControllers.some((p) => p.isPlaying)) WakeLock.disable();
+}
+
 /** Pauses every player; with any player listed the screen may sleep again. */
 export function playerControllerPauseAll(): void {
   debugLog(`当前播放视频数量${currentPlayerControllers.length}`);
@@ -248,7 +253,10 @@ export class BaseVideoPlayState extends ChangeNotifier implements LifecycleObser
   private async onVideoValue(): Promise<void> {
     const player = this.playerController;
     if (!player) return;
-    if (player.isPlaying !== this.wasPlaying) this.wasPlaying = player.isPlaying;
+    if (player.isPlaying !== this.wasPlaying) {
+      this.wasPlaying = player.isPlaying;
+      if (!this.wasPlaying) releaseWakeLockWhenIdle();
+    }
     if (this.wasPlaying) {
       const current = currentPlayerController;
       if (current !== null && current !== player) {
@@ -277,6 +285,8 @@ export class BaseVideoPlayState extends ChangeNotifier implements LifecycleObser
     unregister(player);
     this.playerController = null;
     this.videoController = null;
+    this.wasPlaying = false;
+    releaseWakeLockWhenIdle();
   }
 
   didUpdateWidget(next: BaseVideoProps): void {
