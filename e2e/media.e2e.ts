@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pickFromGallery, picture } from './media_steps';
 
 const shot = (name: string) => `${process.env.QZ_SHOTS ?? 'test-results/shots'}/${name}`;
 
@@ -7,43 +8,6 @@ async function open(page: Page, origin: string, query = '') {
   await page.goto(`${origin}/app/e2e/harness/index.html?fixture=media${query}`);
   await expect(page.getByTestId('media-ready')).toBeVisible();
   await expect(page.getByTestId('asset-add')).toBeVisible();
-}
-
-/** A picture made by the page's own canvas, as the bytes of the given type. */
-async function picture(page: Page, type: string, w: number, h: number): Promise<Buffer> {
-  const b64 = await page.evaluate(
-    async ({ type, w, h }) => {
-      const c = document.createElement('canvas');
-      c.width = w;
-      c.height = h;
-      const g = c.getContext('2d')!;
-      g.fillStyle = '#2a7ab8';
-      g.fillRect(0, 0, w, h);
-      g.fillStyle = '#f4c430';
-      g.fillRect(w / 4, h / 4, w / 2, h / 2);
-      g.fillStyle = '#cc2517';
-      g.beginPath();
-      g.arc(w / 2, h / 2, Math.min(w, h) / 6, 0, Math.PI * 2);
-      g.fill();
-      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), type, 0.9));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let s = '';
-      for (const x of bytes) s += String.fromCharCode(x);
-      return btoa(s);
-    },
-    { type, w, h },
-  );
-  return Buffer.from(b64, 'base64');
-}
-
-/** Taps the add tile, chooses the gallery and hands the chooser one file. */
-async function pickFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-  // The previous sheet has gone.
-  await expect(page.getByText('图库选择', { exact: true })).toHaveCount(0);
-  await page.getByTestId('asset-add').tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('图库选择', { exact: true }).tap();
-  await (await chooser).setFiles(file);
 }
 
 /** Picks a picture of the given type and size under the given name. */

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { expect, test } from './fixtures';
-import { logInFromHeader, shots, toMainTabPage } from './launch_steps';
+import { logInFromHeader, logInOnPage, shots, toMainTabPage } from './launch_steps';
+import { pickPictures } from './media_steps';
 
 const tab = (page: Page, label: string) =>
   page.getByTestId('main-bottom-bar').getByRole('tab', { name: label });
@@ -161,4 +162,32 @@ test('the park-entry code: no page for a guest; the code reads the payload and r
   await help.getByText('3、入园二维码是否需要实名认证').click();
   await expect(help.getByText('入园二维码需要实名认证。')).toBeVisible();
   await page.screenshot({ path: `${shots}/park-help.png` });
+});
+
+test('the clue banner asks a guest to log in; the form submits with no request and says "提交成功"', async ({
+  page,
+  openApp,
+}) => {
+  await toServiceTab(page, openApp);
+  await page.getByTestId('service-banner-0').first().click();
+  await expect(page.getByText('请先登录')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await logInOnPage(page);
+
+  await page.getByTestId('service-banner-0').first().click();
+  const form = page.getByTestId('publish-page');
+  await expect(form.getByTestId('qz-app-bar-title')).toHaveText('线索征集');
+  await expect(form.getByText('有奖征集:')).toBeVisible();
+  await form.getByTestId('publish-title').fill('12月26日上午 青芷大道与滨河路口');
+  await form.getByTestId('publish-content').fill('路口信号灯故障，早高峰车辆拥堵。');
+  await pickPictures(page, 1);
+  await page.screenshot({ path: `${shots}/clue-form.png` });
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET') sent.push(r.url());
+  });
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交成功', { exact: true })).toBeVisible();
+  await expect(form).toBeHidden();
+  expect(sent).toEqual([]);
 });

@@ -58,6 +58,11 @@ export function pop(result?: unknown, isMaybe = false): Promise<boolean | undefi
   return Promise.resolve(true);
 }
 
+/** The route on top of the stack: taken when a form starts its work, so it can later close itself only. */
+export function topRoute(): Route | undefined {
+  return navigator()?.routes.at(-1);
+}
+
 /**
  * Closes the page of `route` (from `useRoute`) with `result` while it is still open, wherever it is
  * in the stack; a page the user has already left closes nothing else. Answers whether it closed.

@@ -115,7 +115,8 @@ export function addClues(): void {
 
 async function openClueForm(): Promise<void> {
   const { showClueForm } = await import('./clue_form');
-  await showClueForm();
+  // The form's result is not awaited.
+  void showClueForm();
 }
 
 function panoramaUrl(): string {
