@@ -57,6 +57,8 @@ test('entering "我的" refreshes the user and the counters only for a logged-in
   openApp,
 }) => {
   await toMainTabPage(page, openApp);
+  // The home tab's own first load (the channel tree and the first channel's page) is over.
+  await expect(page.getByTestId('home-module').first()).toBeVisible();
   const requests = apiRequests(page);
   await tab(page, '我的').click();
   await expect(page.getByTestId('mine-tab')).toBeInViewport();

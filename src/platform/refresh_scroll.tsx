@@ -309,6 +309,18 @@ export class RefreshContainerController extends ChangeNotifier {
     this.setFooter({ state: resultState(result), offset: this._footer.offset });
   }
 
+  /**
+   * Shows `result` in the footer whether or not a load runs: for a list that learns from an answer
+   * that it has no more (or that the load failed) after the request layer has ended the load, or
+   * on an answer that no load-more asked for.
+   */
+  setLoadResult(result: IndicatorResult): void {
+    if (this.disposed) return;
+    if (this.isLoading) return this.finishLoad(result);
+    this._footerNoMore = result === 'noMore';
+    this.setFooter({ state: resultState(result), offset: this._footer.offset });
+  }
+
   resetHeader(): void {
     this._headerNoMore = false;
     this.setHeader(idle);

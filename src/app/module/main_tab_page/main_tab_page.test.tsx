@@ -10,6 +10,8 @@ import * as players from './pause_players';
 import { toasts } from '../home/toast_recorder';
 
 vi.mock('@/kesa/extended/overlay/overlay', () => import('../home/toast_recorder'));
+// The home tab loads its own channels; these tests look at the page around the tabs.
+vi.mock('../home/home_tab', () => ({ HomeTab: () => <div data-testid="home-tab">首页</div> }));
 const opened: string[] = [];
 vi.mock('@/kesa/extended/navigation', async (importOriginal) => ({
   ...(await importOriginal<object>()),
