@@ -187,3 +187,50 @@ test('cancelling a slow batch answers nothing, and a failed upload answers its o
   await expect(page.getByTestId('result')).toHaveText('上传失败');
   await expect(page.getByText('发布爆料')).toBeVisible();
 });
+
+test('a failed upload of two pictures ends in "图片上传失败" and no later POST', async ({
+  page,
+  origin,
+  setScenario,
+}) => {
+  await open(page, origin);
+  await pickPicture(page, 'a.jpg', 'image/jpeg', 600, 600);
+  await pickPicture(page, 'b.jpg', 'image/jpeg', 600, 600);
+  // The file service answers, but with no file: a failure the request layer does not announce.
+  await setScenario({ flags: { uploadShape: 'empty' } });
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') posts.push(new URL(r.url()).pathname);
+  });
+  await page.getByText('提交', { exact: true }).tap();
+  await expect(toast(page, '图片上传失败')).toBeVisible();
+  await expect(page.getByTestId('result')).toHaveText('上传失败');
+  const sent = posts.length;
+  // Both files went at once; after the failure nothing more, and the form is never sent.
+  expect(posts.every((p) => p.endsWith('/img-video/upload'))).toBe(true);
+  await page.waitForTimeout(1000);
+  expect(posts).toHaveLength(sent);
+  expect(posts.some((p) => p.endsWith('/test/form'))).toBe(false);
+  await expect(page.getByTestId('paths')).toHaveText('已选 2 个');
+});
+
+test('a video over 20 MB is refused with its toast; the same picture picked twice is taken twice', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await pickFromGallery(page, {
+    name: 'big.mp4',
+    mimeType: 'video/mp4',
+    buffer: Buffer.alloc(25 * 1024 * 1024, 1),
+  });
+  await expect(toast(page, '最大选择20M视频')).toBeVisible();
+  await expect(page.getByTestId('asset-video')).toHaveCount(0);
+
+  const bytes = await picture(page, 'image/jpeg', 400, 400);
+  for (let i = 0; i < 2; i++) {
+    await pickFromGallery(page, { name: 'same.jpg', mimeType: 'image/jpeg', buffer: bytes });
+    await expect(page.getByTestId('paths')).toHaveText(`已选 ${i + 1} 个`);
+  }
+  await expect(page.getByTestId('asset-picture').and(page.locator('[data-path^="/cache/"]'))).toHaveCount(2);
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, touchDrag } from './fixtures';
 
 interface ListProbe {
   refreshes: number;
@@ -13,19 +13,6 @@ const shot = (name: string) => `${process.env.QZ_SHOTS ?? 'test-results/shots'}/
 async function openFixture(page: Page, origin: string, name: string) {
   await page.goto(`${origin}/app/e2e/harness/index.html?fixture=${name}`);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-}
-
-/** A touch drag through the browser's own input pipeline. */
-async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** A horizontal mouse drag (the gallery and the carousel follow pointer events of any kind). */

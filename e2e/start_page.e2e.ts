@@ -65,7 +65,8 @@ test('a video start page shows "跳过" without a number, and the chip leads to 
   await page.goto(harness(origin, 'start'));
   const chip = page.getByTestId('start-skip');
   await expect(chip).toHaveText('跳过');
-  await expect(page.getByTestId('start-video')).toHaveAttribute('poster', `${origin}/media/cover_school.svg`);
+  // The app's player holds the video, even one that cannot load.
+  await expect(page.getByTestId('start-video').getByTestId('qz-base-video')).toBeVisible();
   await page.screenshot({ path: `${shots}/start_page_video.png` });
   await chip.tap();
   await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
@@ -130,11 +131,49 @@ test("video start pages play one after the other, and the last one's end opens t
   await expect
     .poll(() =>
       page
-        .getByTestId('start-video')
+        .locator('[data-testid="start-video"] video')
         .first()
         .evaluate((v: HTMLVideoElement) => v.currentTime),
     )
     .toBeGreaterThan(0);
   await expect(carousel).toHaveAttribute('data-page', '1');
   await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+});
+
+test('among start-page videos a picture shows as a picture for its seconds, then the video plays', async ({
+  page,
+  origin,
+  setScenario,
+}) => {
+  await setScenario({
+    flags: {
+      startPages: [
+        { url: `${origin}/media/cover_plan.svg`, reserve1: '2', reserve2: '1' },
+        {
+          url: `${origin}/media/video/clip_portrait.webm`,
+          reserve1: '3',
+          reserve2: '2',
+          reserve3: `${origin}/media/cover_metro.svg`,
+        },
+      ],
+    },
+  });
+  await page.goto(`${origin}/app/e2e/harness/index.html?fixture=launchmore&page=start`);
+  const carousel = page.getByTestId('start-carousel');
+  await expect(carousel).toHaveAttribute('data-page', '0');
+  await expect(page.getByTestId('start-image').locator('img')).toHaveAttribute(
+    'src',
+    `${origin}/media/cover_plan.svg`,
+  );
+  // No player ever gets the picture's address.
+  expect(await page.locator('video').count()).toBe(0);
+  await page.screenshot({ path: `${shots}/start_page_picture_among_videos.png` });
+  await expect(carousel).toHaveAttribute('data-page', '1', { timeout: 5000 });
+  const video = page.locator('[data-testid="start-video"] video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+  expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.src])).toEqual([
+    true,
+    `${origin}/media/video/clip_portrait.webm`,
+  ]);
+  await expect(page.getByTestId('main-bottom-bar')).toBeVisible({ timeout: 10_000 });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, touchDrag } from './fixtures';
 
 /** Screenshots go under test-results/shots/ unless QZ_SHOTS names another folder. */
 const shot = (name: string) => `${process.env.QZ_SHOTS ?? 'test-results/shots'}/${name}`;
@@ -253,4 +253,78 @@ test('a page of another origin is shown without the bridge, the user or the app 
   await expect(frame.locator('#channels')).toHaveText('');
   await expect(frame.locator('#ua')).not.toHaveText(/lumo_app$/);
   await page.screenshot({ path: shot('webview_other_origin.png') });
+});
+
+test("a page's form post goes through the same rule as a link: an app command is obeyed, a page is sent", async ({
+  page,
+  origin,
+}) => {
+  const posted: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/bridge/')) posted.push(r.postData() ?? '');
+  });
+  let frame = await openBridge(page, origin);
+  await frame.locator('#form-back').tap();
+  await expect(page.getByText('桥接测试', { exact: true })).toHaveCount(0);
+  expect(posted).toEqual([]);
+
+  await tap(page, '打开桥接页');
+  frame = topFrame(page);
+  await expect(frame.locator('#channels')).toHaveText(/dialogWeb/);
+  await expect(page.locator('.qz-route-moving')).toHaveCount(0);
+  await frame.locator('#form-next').tap();
+  await expect(frame.locator('h1')).toHaveText('活动报名 · 第二页');
+  // Sent as the page wrote it, with the button that sent it.
+  expect(posted).toEqual(['event=1&go=yes']);
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect(frame.locator('h1')).toHaveText('青芷发布 · 页面桥接');
+});
+
+test('a page of another origin posting bridge messages gets no answer, no user data and no effect', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await tap(page, '登录测试用户');
+  await tap(page, '打开冒充页');
+  await expect(page.getByText('冒充页面', { exact: true })).toBeVisible();
+  const frame = topFrame(page);
+  await expect(frame.locator('h1')).toHaveText('外站页面 · 冒充桥接');
+  // It has sent its every round of messages.
+  await expect(frame.locator('#sent')).toHaveText('1920');
+  await page.waitForTimeout(800);
+  await expect(frame.locator('#answers')).toHaveText('0');
+  await expect(frame.locator('#user')).toHaveText('未收到');
+  await expect(frame.locator('#net')).toHaveText('未收到');
+  await expect(frame.locator('#parent')).toHaveText('不可读');
+  // Nothing opened: no new page, no web dialog, no picture sheet, nothing launched.
+  await expect(page.getByTestId('web-frame')).toHaveCount(1);
+  await expect(page.getByText('被冒充打开')).toHaveCount(0);
+  await expect(page.getByText('关闭', { exact: true })).toHaveCount(0);
+  await expect(page.locator('img[src$="cover_park.svg"]')).toHaveCount(0);
+  expect(await launched(page)).toEqual([]);
+  await page.screenshot({ path: shot('webview_hostile_page.png') });
+});
+
+test('a long page of another origin scrolls in a box of the visible height; the list below is reached by touch', async ({
+  page,
+  origin,
+}) => {
+  await open(page, origin);
+  await tap(page, '打开外站长文');
+  const box = page.getByTestId('web-view-box');
+  const outer = page.getByTestId('outer-scroll');
+  await expect.poll(async () => Math.round((await box.boundingBox())?.height ?? 0)).toBe(600);
+  await expect(outer).toHaveAttribute('data-can-scroll', 'true');
+  await expect(page.locator('.qz-route-moving')).toHaveCount(0);
+  // The page scrolls inside its box.
+  const inner = box.getByTestId('web-frame').contentFrame().locator('body');
+  await touchDrag(page, 195, 500, 200);
+  await expect.poll(() => inner.evaluate(() => window.scrollY)).toBeGreaterThan(100);
+  // Drags on the part of the list that shows below the page reach its end.
+  const last = page.getByText('市民评论 12：服务很贴心。');
+  await expect(last).not.toBeInViewport();
+  for (let i = 0; i < 4; i++) await touchDrag(page, 195, 820, 300);
+  await expect(last).toBeInViewport();
+  await page.screenshot({ path: shot('webview_other_origin_article.png') });
 });

@@ -12,6 +12,7 @@ import {
   ToastOptions,
 } from '@/kesa/const/options';
 import { BorderRadius } from '@/platform/geometry';
+import { appAndServerOrigins, setWebFrameTrustedOrigins } from '@/platform/web_frame_origins';
 import { AppConfig } from './const/config';
 import { compiledChannel, setCurrentChannel } from './const/const';
 import { BasePackageInfo } from './dependencies/plugin/base_package_info';
@@ -124,6 +125,9 @@ export class Global {
       if (local !== undefined && local.length > 5) g.baseApi = local;
       isDebuggerEnabled = prefs.getBool(PrefKeys.isDebugger) ?? isBeta;
     }
+
+    // The server's own pages get the page bridge, as the app's do.
+    setWebFrameTrustedOrigins(appAndServerOrigins(g.baseApi));
 
     kit.loadingOptions = new LoadingOptions({
       custom: <BaseLoading />,

@@ -110,6 +110,11 @@ export abstract class VideoPlayerController extends ChangeNotifier {
   abstract attachView(container: HTMLElement): () => void;
   abstract disposeVideo(): Promise<void>;
 
+  /** Sound off or on; a player without sound ignores it. */
+  setMuted(muted: boolean): void {
+    void muted;
+  }
+
   protected clampToDuration(position: Duration): Duration {
     const max = this.value.duration.inMicroseconds;
     return new Duration(Math.min(Math.max(0, position.inMicroseconds), Math.max(0, max)));
@@ -294,6 +299,10 @@ export class Html5VideoController extends VideoPlayerController {
     this._el.loop = looping;
     this._update({});
     return Promise.resolve();
+  }
+
+  override setMuted(muted: boolean): void {
+    this._el.muted = muted;
   }
 
   async play(): Promise<void> {

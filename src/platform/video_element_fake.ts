@@ -54,6 +54,10 @@ export class FakeVideoController extends VideoPlayerController {
     return Promise.resolve();
   }
 
+  override setMuted(muted: boolean): void {
+    this.calls.push(`setMuted:${muted}`);
+  }
+
   play(): Promise<void> {
     this.calls.push('play');
     this.emit({ isPlaying: true });

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserHost } from './method_channel';
-import { TRUSTED_SANDBOX, UNTRUSTED_SANDBOX, WebFrameHost, setWebFrameTrustedOrigins } from './web_frame';
+import {
+  TRUSTED_SANDBOX,
+  UNTRUSTED_SANDBOX,
+  WebFrameHost,
+  appAndServerOrigins,
+  setWebFrameTrustedOrigins,
+} from './web_frame';
 
 class FakeHost extends BrowserHost {
   readonly emitted: [string, unknown][] = [];
@@ -96,5 +102,16 @@ describe('loading', () => {
   it('has no way back before a second page, and scripts run nowhere but a trusted page', () => {
     expect(frameHost.answer('canGoBack', null)).toBe(false);
     expect(frameHost.answer('evaluateJavascript', 'document.title')).toBeNull();
+  });
+});
+
+describe('trusted origins', () => {
+  it.each([
+    ['a server on the app origin', `${APP}/base-proxy`, [APP]],
+    ['a server of its own', 'https://api.qz.example:18081/x', [APP, 'https://api.qz.example:18081']],
+    ['no server yet', '', [APP]],
+    ['an address that is not http(s)', 'javascript:alert(1)', [APP]],
+  ])('%s', (_, server, origins) => {
+    expect(appAndServerOrigins(server, APP)).toEqual(origins);
   });
 });

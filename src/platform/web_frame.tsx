@@ -10,6 +10,7 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { getBrowserHost, type BrowserHost } from './method_channel';
 import { FileRegistry } from './file_registry';
+import { isHttpUrl, originOf, webFrameTrustedOrigins } from './web_frame_origins';
 
 let nextViewId = 0;
 
@@ -18,33 +19,12 @@ export function allocatePlatformViewId(): number {
   return nextViewId++;
 }
 
-let trustedOrigins: string[] | null = null;
-
-/** The origins whose pages get the bridge; by default the app's own. */
-export function webFrameTrustedOrigins(): string[] {
-  return trustedOrigins ?? (typeof location !== 'undefined' ? [location.origin] : []);
-}
-
-export function setWebFrameTrustedOrigins(origins: string[] | null): void {
-  trustedOrigins = origins;
-}
-
-export function isHttpUrl(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
+export {
+  appAndServerOrigins,
+  isHttpUrl,
+  setWebFrameTrustedOrigins,
+  webFrameTrustedOrigins,
+} from './web_frame_origins';
 
 export const TRUSTED_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 export const UNTRUSTED_SANDBOX = 'allow-scripts allow-forms';
@@ -199,14 +179,41 @@ export class WebFrameHost {
     }
   }
 
-  private async requestNavigation(url: string): Promise<void> {
+  /** The app's navigation rule for a page's own navigation; only http(s) addresses ever load. */
+  private async navigationAllowed(url: string): Promise<boolean> {
     let allowed: unknown = true;
     if (this.settings.enabledNavigationDelegate === true) {
       allowed = await this.emit('onNavigationRequest', { url, isForMainFrame: true });
     }
-    if (allowed === false || !isHttpUrl(url)) return;
+    return allowed !== false && isHttpUrl(url);
+  }
+
+  private async requestNavigation(url: string): Promise<void> {
+    if (!(await this.navigationAllowed(url))) return;
     if (this.currentUrl) this.backStack.push(this.currentUrl);
     this.go(url);
+  }
+
+  /**
+   * A form the page sends goes through the same rule as a link: held, asked about, then sent as
+   * the page wrote it (with the button that sent it), or dropped.
+   */
+  private async requestSubmit(form: HTMLFormElement, submitter: HTMLElement | null): Promise<void> {
+    const button = submitter as HTMLButtonElement | null;
+    const action = button?.hasAttribute('formaction') ? button.formAction : form.action;
+    if (!(await this.navigationAllowed(action))) return;
+    const doc = form.ownerDocument;
+    form.action = action;
+    const name = submitter?.getAttribute('name');
+    if (submitter && name) {
+      const carried = doc.createElement('input');
+      carried.type = 'hidden';
+      carried.name = name;
+      carried.value = button?.value ?? '';
+      form.append(carried);
+    }
+    // The page's own submit handlers already ran; this sends without asking them again.
+    doc.defaultView?.HTMLFormElement.prototype.submit.call(form);
   }
 
   private readonly onLoad = (): void => {
@@ -283,6 +290,18 @@ export class WebFrameHost {
     };
     doc.addEventListener('click', onClick, true);
 
+    // Bubbling phase: a page that handles its form itself (and prevents the send) is left alone.
+    const onSubmit = (ev: Event): void => {
+      const e = ev as SubmitEvent;
+      const form = e.target as HTMLFormElement | null;
+      if (e.defaultPrevented || form?.tagName !== 'FORM') return;
+      const target = (e.submitter?.getAttribute('formtarget') ?? form.target) || '_self';
+      if (target !== '_self') return;
+      e.preventDefault();
+      void this.requestSubmit(form, e.submitter);
+    };
+    doc.addEventListener('submit', onSubmit);
+
     // Navigations the page starts from script: asked about like links.
     const onNavigate = (ev: Event): void => {
       const e = ev as NavigateEventLike;
@@ -337,6 +356,7 @@ export class WebFrameHost {
     return () => {
       try {
         doc.removeEventListener('click', onClick, true);
+        doc.removeEventListener('submit', onSubmit);
         win.navigation?.removeEventListener('navigate', onNavigate);
         win.removeEventListener('scroll', onScroll);
       } catch {

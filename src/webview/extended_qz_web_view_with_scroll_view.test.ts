@@ -119,3 +119,20 @@ describe('hand-over between the page and the outer view', () => {
     expect(web.enabledScroll).not.toHaveBeenCalled();
   });
 });
+
+describe('a page whose size cannot be read', () => {
+  it('gets a box of the maximum height and never locks the outer view', () => {
+    const { sw, web, setOffset, redraw } = setup(600);
+    sw.onUnreadableSize();
+    expect([sw.height, sw.outerScroll]).toEqual([600, true]);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    // Back at the outer top the outer view keeps the scrolling: the page scrolls inside its box.
+    setOffset(0);
+    sw.onOuterScroll();
+    expect(sw.outerScroll).toBe(true);
+    expect(web.enabledScroll).not.toHaveBeenCalled();
+    // A second report changes nothing.
+    sw.onUnreadableSize();
+    expect(redraw).toHaveBeenCalledTimes(1);
+  });
+});

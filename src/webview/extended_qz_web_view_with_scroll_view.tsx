@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollController } from '@/platform/refresh_scroll';
+import { UNKNOWN_CONTENT_HEIGHT } from '@/platform/web_frame';
 import type { QzWebViewController, ScrollOffset } from './qz_web_view_controller';
 import { ScrollPositioned, type WebViewSize } from './qz_web_view_models';
 
@@ -49,6 +50,18 @@ export class WebViewScrollSwitch {
   ) {
     this.height = initialHeight;
     this.heights = [initialHeight];
+  }
+
+  /**
+   * A page whose size cannot be read (another origin's): a box of the maximum height that scrolls
+   * the page inside it, while the outer view keeps scrolling past it to what stands below.
+   */
+  onUnreadableSize(): void {
+    if (this.outerScroll && this.contentFits && this.height === this.maxHeight) return;
+    this.height = this.maxHeight;
+    this.outerScroll = true;
+    this.contentFits = true;
+    this.redraw();
   }
 
   onSizeChanged(h: number): void {
@@ -149,7 +162,10 @@ export function ExtendedQzWebViewWithScrollView({
   }, [sw, scrollController]);
 
   const [callbacks] = useState(() => ({
-    onSizeChanged: (_c: QzWebViewController, size: WebViewSize) => sw.onSizeChanged(size.contentSize.height),
+    onSizeChanged: (_c: QzWebViewController, size: WebViewSize) =>
+      size.contentSize.height === UNKNOWN_CONTENT_HEIGHT
+        ? sw.onUnreadableSize()
+        : sw.onSizeChanged(size.contentSize.height),
     onScrollChanged: (_c: QzWebViewController, _s: WebViewSize, _o: ScrollOffset, p: ScrollPositioned) =>
       void sw.onScrollChanged(p),
     onWebViewCreated: (c: QzWebViewController) => {

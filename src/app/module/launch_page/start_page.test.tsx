@@ -4,6 +4,13 @@ import { MultiProvider } from '@/platform/provider';
 import { pushReplacement } from '@/kesa/extended/navigation';
 import { AppState } from '../../state/app_state';
 import { StartPageModel } from '../../model/model';
+import { Duration } from '@/platform/video_element';
+import { FakeVideoController } from '@/platform/video_element_fake';
+import {
+  currentPlayerControllers,
+  playerControllerPauseAll,
+  videoControllerFactory,
+} from '@/common/component/video/base_video';
 import { secondsOf, StartPage, startPagePlan } from './start_page';
 
 vi.mock('@/kesa/extended/navigation', async (importOriginal) => ({
@@ -122,43 +129,57 @@ describe('StartPage with images', () => {
 });
 
 describe('StartPage with a video last', () => {
-  function end(video: HTMLVideoElement, at: number, duration: number) {
-    Object.defineProperty(video, 'duration', { configurable: true, value: duration });
-    Object.defineProperty(video, 'currentTime', { configurable: true, writable: true, value: at });
-    fireEvent.timeUpdate(video);
-  }
-
-  let play: ReturnType<typeof vi.fn<() => Promise<void>>>;
-  let pause: ReturnType<typeof vi.fn<() => void>>;
+  let created: FakeVideoController[];
   beforeEach(() => {
-    play = vi.fn<() => Promise<void>>(() => Promise.resolve());
-    pause = vi.fn<() => void>();
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play);
-    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(pause);
+    created = [];
+    vi.spyOn(videoControllerFactory, 'network').mockImplementation((url) => {
+      const c = new FakeVideoController(url);
+      created.push(c);
+      return c;
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
-  it('plays every entry as a video with no countdown, moves on at each end and leaves after the last', async () => {
+  /** Moves a video to `at` of `duration` whole seconds, as its ticks would. */
+  function tick(video: FakeVideoController, at: number, duration: number) {
+    act(() => video.emit({ position: Duration.fromSeconds(at), duration: Duration.fromSeconds(duration) }));
+  }
+
+  it('shows a picture item as a picture for its seconds, never in the player, then plays the video', async () => {
     show([item('3'), item('5', true, 'https://v.qz.cn/start/b.mp4')]);
+    await advance(0);
     expect(chip()).toBe('跳过');
-    const videos = screen.getAllByTestId<HTMLVideoElement>('start-video');
-    expect(videos).toHaveLength(2);
-    // The image item is handed to the player too.
-    expect(videos[0]!.getAttribute('src')).toBe('https://img.qz.cn/start/a.jpg');
-    expect(videos[1]!.getAttribute('poster')).toBe('https://img.qz.cn/start/cover.jpg');
+    expect(screen.getByTestId('start-image')).toBeInTheDocument();
+    expect(created).toHaveLength(0);
+    await advance(2900);
+    expect(page()).toBe('0');
+    await advance(1200);
+    expect(page()).toBe('1');
+    expect(created.map((c) => c.dataSource)).toEqual(['https://v.qz.cn/start/b.mp4']);
+    // Started at once, without sound, and listed with the app's players.
+    expect(created[0]!.calls).toEqual(expect.arrayContaining(['setMuted:true', 'play']));
+    expect(currentPlayerControllers.map((p) => p.videoPlayerController)).toEqual([created[0]]);
+    expect(pushed).not.toHaveBeenCalled();
+  });
+
+  it('plays the videos one after the other and leaves after the last one ends, once', async () => {
+    show([item('3', true, 'https://v.qz.cn/start/a.mp4'), item('5', true, 'https://v.qz.cn/start/b.mp4')]);
     await advance(20000);
     expect(pushed).not.toHaveBeenCalled();
-    expect(page()).toBe('0');
-
-    end(videos[0]!, 2.4, 3.9);
+    expect(created.map((c) => c.dataSource)).toEqual(['https://v.qz.cn/start/a.mp4']);
+    tick(created[0]!, 2, 3);
     await advance(1000);
     expect(page()).toBe('0');
-    end(videos[0]!, 3.2, 3.9);
+    tick(created[0]!, 3, 3);
     await advance(1000);
     expect(page()).toBe('1');
-
-    const last = screen.getAllByTestId<HTMLVideoElement>('start-video').at(-1)!;
-    end(last, 5, 5);
-    end(last, 5, 5);
+    // The first player went with its entry; the second one plays.
+    expect(created[0]!.videoDisposed).toBe(true);
+    const last = created[1]!;
+    expect(last.value.isPlaying).toBe(true);
+    tick(last, 5, 5);
+    tick(last, 4, 5);
+    tick(last, 5, 5);
     await advance(0);
     expect(pushed).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId('start-skip'));
@@ -168,8 +189,8 @@ describe('StartPage with a video last', () => {
 
   it('a video whose length is unknown never ends the page; the skip chip does', async () => {
     show([item('5', true)]);
-    const video = screen.getByTestId<HTMLVideoElement>('start-video');
-    end(video, 0, Number.NaN);
+    await advance(0);
+    tick(created[0]!, 0, 0);
     await advance(10000);
     expect(pushed).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('start-skip'));
@@ -177,15 +198,12 @@ describe('StartPage with a video last', () => {
     expect(pushed).toHaveBeenCalledTimes(1);
   });
 
-  it('a tap toggles play and pause', () => {
+  it('pausing all players pauses the start video', async () => {
     show([item('5', true)]);
-    const video = screen.getByTestId<HTMLVideoElement>('start-video');
-    play.mockClear();
-    Object.defineProperty(video, 'paused', { configurable: true, value: false });
-    fireEvent.click(video);
-    expect(pause).toHaveBeenCalled();
-    Object.defineProperty(video, 'paused', { configurable: true, value: true });
-    fireEvent.click(video);
-    expect(play).toHaveBeenCalledTimes(1);
+    await advance(0);
+    expect(created[0]!.value.isPlaying).toBe(true);
+    act(() => playerControllerPauseAll());
+    await advance(0);
+    expect(created[0]!.value.isPlaying).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { pushReplacement } from '@/kesa/extended/navigation';
 import { BaseScaffold } from '@/common/component/base_scaffold';
 import { BaseCarouselSlider, CAROUSEL_INTERVAL_MS, CarouselController } from '@/common/component/carousel';
 import { BaseImage } from '@/common/dependencies/image/base_image';
+import { BaseVideo } from '@/common/component/video/base_video';
 import { BaseGrayColorFiltered } from '../../component/widgets';
 import type { StartPageModel } from '../../model/model';
 import './start_page.css';
@@ -26,7 +27,7 @@ export function secondsOf(reserve1: string | undefined | null): number {
 export interface StartPagePlan {
   /** The whole countdown: every item's seconds added up. */
   seconds: number;
-  /** The last item decides: a video there plays every entry as a video. */
+  /** The last item decides: a video there plays the page's videos to their ends, without a countdown. */
   videoMode: boolean;
   /** The carousel turns after the first item's seconds. */
   interval: number;
@@ -48,57 +49,57 @@ export function startPagePlan(list: readonly StartPageModel[]): StartPagePlan {
 export interface StartVideoProps {
   url?: string;
   coverFallback?: string;
-  /** Only the entry on screen plays. */
-  active: boolean;
   /** Called with the whole-second position and duration while it plays. */
   onProgress: (position: number, duration: number) => void;
 }
 
-/** A start-page video: plays at once, muted so the browser lets it, no loop, no controls; a tap toggles it. */
-export function StartVideo({ url, coverFallback, active, onProgress }: StartVideoProps) {
-  const ref = useRef<HTMLVideoElement>(null);
-  const onProgressRef = useRef(onProgress);
-  useEffect(() => {
-    onProgressRef.current = onProgress;
-  }, [onProgress]);
-
-  useEffect(() => {
-    const v = ref.current;
-    if (!v) return;
-    if (active) {
-      v.play?.()?.catch?.(() => undefined);
-    } else {
-      v.pause?.();
-    }
-  }, [active]);
-
-  const report = () => {
-    const v = ref.current;
-    if (!v || !active) return;
-    const duration = Math.floor(v.duration);
-    if (!Number.isFinite(duration) || duration <= 0) return;
-    onProgressRef.current(Math.floor(v.currentTime), duration);
-  };
-
+/**
+ * A start-page video: the app's video player, started at once without sound (so the browser lets
+ * it start by itself), no loop, no controls; a tap toggles it. Being a listed player, pausing all
+ * players pauses it too.
+ */
+export function StartVideo({ url, coverFallback, onProgress }: StartVideoProps) {
   return (
-    <video
-      ref={ref}
-      className="qz-start-video"
-      data-testid="start-video"
-      src={url || undefined}
-      poster={coverFallback || undefined}
-      muted
-      playsInline
-      preload="auto"
-      onTimeUpdate={report}
-      onEnded={report}
-      onClick={() => {
-        const v = ref.current;
-        if (!v) return;
-        if (v.paused) v.play?.()?.catch?.(() => undefined);
-        else v.pause();
-      }}
-    />
+    <div className="qz-start-video" data-testid="start-video">
+      <BaseVideo
+        url={url || null}
+        coverFallback={coverFallback || null}
+        autoPlay
+        initialize
+        looping={false}
+        showControls={false}
+        isLive={false}
+        muted
+        onProgress={onProgress}
+      />
+    </div>
+  );
+}
+
+/**
+ * A picture among start-page videos: shown, never played, for its own seconds (at least one),
+ * then the page moves on as at a video's end.
+ */
+function StartPicture({
+  item,
+  active,
+  onEnd,
+}: {
+  item: StartPageModel | undefined;
+  active: boolean;
+  onEnd: () => void;
+}) {
+  const onEndRef = useRef(onEnd);
+  useEffect(() => {
+    onEndRef.current = onEnd;
+  }, [onEnd]);
+  useEffect(() => {
+    if (!active) return;
+    const t = setTimeout(() => onEndRef.current(), Math.max(1, secondsOf(item?.reserve1)) * 1000);
+    return () => clearTimeout(t);
+  }, [active, item]);
+  return (
+    <BaseImage.network url={item?.url} width={Infinity} height={Infinity} fit="fill" testId="start-image" />
   );
 }
 
@@ -115,7 +116,7 @@ export function StartPage({ list }: StartPageProps) {
   const [controller] = useState(() => new CarouselController());
   const left = useRef(plan.seconds);
   const pushed = useRef(false);
-  /** Where a video's end already moved on from, so one end moves on once. */
+  /** Where an entry's end already moved on from, so one end moves on once. */
   const ended = useRef(new Set<number>());
 
   const pushMain = useCallback(() => {
@@ -137,8 +138,9 @@ export function StartPage({ list }: StartPageProps) {
     return () => clearInterval(timer);
   }, [plan.videoMode, pushMain]);
 
-  const onVideoProgress = (index: number, position: number, duration: number) => {
-    if (position !== duration || ended.current.has(index)) return;
+  /** An entry's end leads on once: to the next entry, or after the last to the main page. */
+  const onEntryEnd = (index: number) => {
+    if (ended.current.has(index)) return;
     ended.current.add(index);
     if (index === list.length - 1) {
       // The last video's end leads on; a skip tap meanwhile must not open a second main page.
@@ -166,12 +168,31 @@ export function StartPage({ list }: StartPageProps) {
             testId="start-carousel"
             itemBuilder={(index) => {
               const item = list[index];
+              if (plan.videoMode && item?.reserve2 !== '2') {
+                return (
+                  <StartPicture item={item} active={index === current} onEnd={() => onEntryEnd(index)} />
+                );
+              }
+              // Only the entry on screen holds a player; the others show the cover.
+              if (plan.videoMode && index !== current) {
+                return (
+                  <div className="qz-start-video" data-testid="start-video-cover">
+                    <BaseImage.network
+                      url={item?.reserve3}
+                      width={Infinity}
+                      height={Infinity}
+                      fit="contain"
+                    />
+                  </div>
+                );
+              }
               return plan.videoMode ? (
                 <StartVideo
                   url={item?.url}
                   coverFallback={item?.reserve3}
-                  active={index === current}
-                  onProgress={(position, duration) => onVideoProgress(index, position, duration)}
+                  onProgress={(position, duration) => {
+                    if (duration > 0 && position === duration) onEntryEnd(index);
+                  }}
                 />
               ) : (
                 <BaseImage.network

@@ -126,6 +126,33 @@ describe('AssetSelect', () => {
     expect(modals).toHaveLength(0);
   });
 
+  it("the video view plays the picked file in the app's player, which pausing all players pauses", async () => {
+    const { videoControllerFactory, playerControllerPauseAll } =
+      await import('@/common/component/video/base_video');
+    const { FakeVideoController } = await import('@/platform/video_element_fake');
+    const played: InstanceType<typeof FakeVideoController>[] = [];
+    vi.spyOn(videoControllerFactory, 'fileExists').mockReturnValue(true);
+    vi.spyOn(videoControllerFactory, 'file').mockImplementation((path) => {
+      const c = new FakeVideoController(path);
+      played.push(c);
+      return c;
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    render(<AssetSelect requestType={RequestType.common} />);
+    queue.push(video('/tmp/v.mp4'));
+    await tapAdd();
+    fireEvent.click(screen.getByTestId('asset-video'));
+    render(<>{modals[0]}</>);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(played.map((c) => c.dataSource)).toEqual(['/tmp/v.mp4']);
+    expect(played[0]!.value.isPlaying).toBe(true);
+    act(() => playerControllerPauseAll());
+    await act(() => Promise.resolve());
+    expect(played[0]!.value.isPlaying).toBe(false);
+  });
+
   it('the video view fits a 1920 × 1080 video on the screen', async () => {
     const { fitVideoBox } = await import('./asset_select');
     expect(fitVideoBox({ width: 1920, height: 1080 }, 390, 844)).toEqual({ width: 390, height: 219.375 });

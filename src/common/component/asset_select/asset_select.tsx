@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '@/platform/color';
 import { FocusNode } from '@/platform/focus_node';
-import { FileRegistry } from '@/platform/file_registry';
 import { BorderRadius } from '@/platform/geometry';
 import { showToast, ModalWindows } from '@/kesa/extended/overlay/overlay';
 import { pop, popupCupertinoModal } from '@/kesa/extended/navigation';
@@ -19,6 +18,7 @@ import {
   type AssetSize,
 } from '@/common/utils/assets/assets_model';
 import { AssetsUtils } from '@/common/utils/assets/assets_utils';
+import { BaseVideo } from '@/common/component/video/base_video';
 import { AddIcon, ClearIcon, PlayCircleOutlineIcon } from './icons';
 import './asset_select.css';
 
@@ -57,15 +57,11 @@ const usable = (path: string) => path !== '' && path !== 'null';
 /** A video player for the full-screen view of a picked video; a native shell may put its own in place. */
 export type AssetVideoBuilder = (file: string, size: AssetSize) => ReactNode;
 
+/** The app's player with its controls, started at once; pausing all players reaches it too. */
 const plainVideo: AssetVideoBuilder = (file) => (
-  <video
-    data-testid="asset-video-player"
-    src={FileRegistry.instance.objectUrl(file) ?? (/^https?:/i.test(file) ? file : undefined)}
-    autoPlay
-    controls
-    playsInline
-    loop={false}
-  />
+  <div data-testid="asset-video-player" style={{ width: '100%', height: '100%' }}>
+    <BaseVideo file={file} autoPlay initialize looping={false} showControls isLive={false} />
+  </div>
 );
 
 let videoBuilder: AssetVideoBuilder = plainVideo;

@@ -160,6 +160,29 @@ describe('CropImagePage', () => {
     expect(layer()).toBeNull();
   });
 
+  it('a cut whose picture fails to show says so and returns to the editor, where a new cut works', async () => {
+    render(<CropImagePage file={PATH} />);
+    await loadPicture();
+    await flush(200);
+    await tap();
+    await act(async () => {
+      fireEvent.error(screen.getByTestId('crop-preview'));
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(toast).toHaveBeenCalledWith('图片转换失败');
+    expect(button()).toHaveTextContent('裁剪');
+    expect(layer()).toBeNull();
+    expect(screen.queryByText('加载失败')).toBeNull();
+    await loadPicture();
+    await tap();
+    expect(button()).toHaveTextContent('裁剪中');
+    await act(async () => {
+      fireEvent.load(screen.getByTestId('crop-preview'));
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(button()).toHaveTextContent('保存');
+  });
+
   it('a failed save says so and returns to the preview', async () => {
     render(<CropImagePage file={PATH} />);
     await loadPicture();

@@ -235,6 +235,14 @@ export function CropImagePage({
     refresh(CropState.preview);
   };
 
+  /** A cut whose picture cannot be shown is a failed cut: back to the editor to try again. */
+  const onCutFailedToShow = () => {
+    if (steps.step !== CropState.cutting) return;
+    void showToast('图片转换失败');
+    setCut(undefined);
+    refresh(CropState.editor);
+  };
+
   const onTap = () => {
     if (steps.step === CropState.editor) void cutImage();
     else if (steps.step === CropState.preview) void save();
@@ -264,7 +272,7 @@ export function CropImagePage({
         data-testid="crop-preview"
         className="qz-crop-page__preview"
         onLoad={onImageLoaded}
-        onError={() => setFailed(true)}
+        onError={onCutFailedToShow}
       />
     );
   } else {

@@ -80,6 +80,8 @@ export interface BaseVideoProps {
   looping: boolean;
   showControls: boolean;
   isLive: boolean;
+  /** Without sound, so that a video that starts by itself is let play (a start-page advert). */
+  muted?: boolean;
   onProgress?: ((seconds: number, durationSeconds: number) => void) | null;
 }
 
@@ -199,6 +201,7 @@ export class BaseVideoPlayState extends ChangeNotifier implements LifecycleObser
     if (this._gone || this.playerController) return;
     const video = this.getVideoPlayerController();
     if (!video) return;
+    if (this.widget.muted) video.setMuted(true);
     this.videoController = video;
     const placeholder = (
       <div

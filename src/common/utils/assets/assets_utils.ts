@@ -1,5 +1,11 @@
 import { FileRegistry } from '@/platform/file_registry';
-import { mediaPicker, type CameraOptions, type MediaKind, type PickedMedia } from '@/platform/media_picker';
+import {
+  browserMediaPicker,
+  mediaPicker,
+  type CameraOptions,
+  type MediaKind,
+  type PickedMedia,
+} from '@/platform/media_picker';
 import { imageCodec, type CompressFormat } from '@/platform/image_codec';
 import { showToast } from '@/kesa/extended/overlay/overlay';
 import { ActionSheet } from '@/common/component/popup/action_sheet';
@@ -10,6 +16,7 @@ import { BaseHttp, resultSuccessFail } from '@/common/dependencies/base_http';
 import { Global } from '@/common/global';
 import { FileModel, getFileModelList } from '@/common/model/file_model';
 import { CropImagePage } from '@/common/component/crop/crop_image_page';
+import { cameraPageAvailable } from '@/common/component/camera/camera_available';
 import { AssetsModel, AssetType, ImageCompressionRatio, RequestType, allowsVideo } from './assets_model';
 
 /** The largest picture and video the app takes, in bytes. */
@@ -91,6 +98,11 @@ function acceptFor(type: RequestType): string {
 
 async function fromCamera(type: RequestType): Promise<PickedMedia | undefined> {
   if (!(await getPermission('camera', PermissionTexts.camera))) return undefined;
+  // The browser's own camera page where it can show and record the camera; else its chooser.
+  if (mediaPicker() === browserMediaPicker && cameraPageAvailable()) {
+    const { showCameraCapture } = await import('@/common/component/camera/camera_capture_page');
+    return showCameraCapture(cameraOptionsFor(type));
+  }
   return mediaPicker().capture(cameraOptionsFor(type));
 }
 
