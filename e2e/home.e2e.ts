@@ -84,6 +84,14 @@ test('the home tab loads the tree once and 推荐 shows every kind of module', a
   await expect(moduleOf(page, 'weather').getByText('今日天气')).toBeAttached();
   await expect(moduleOf(page, 'radar')).toHaveText('');
   await expect(shownList(page).getByText('我是有底线的~')).toBeVisible();
+  // A swipe on a carousel turns the carousel, not the channel.
+  const grid = shownList(page).getByTestId('home-page-carousel');
+  await grid.scrollIntoViewIfNeeded();
+  const g = (await grid.boundingBox())!;
+  await touchDrag(page, { x: 330, y: g.y + g.height / 2 }, { x: 40, y: g.y + g.height / 2 });
+  await expect(grid.getByText('文旅地图', { exact: true })).toBeInViewport();
+  await settled(page);
+  await expect(channelTab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
   let n = 0;
   for (const kind of ['goods', 'page', 'vote', 'image']) {
     const m = moduleOf(page, kind).last();
@@ -206,7 +214,11 @@ test('an empty tree shows "请下拉刷新数据" and a pull brings the tabs', a
 test('a playing video pauses when the first- or second-level channel changes', async ({ page, origin }) => {
   await page.goto(`${origin}/app/e2e/harness/index.html?fixture=home_tab`);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-  const playing = () => page.evaluate(() => !document.querySelector('video')!.paused);
+  const playing = () =>
+    page.evaluate(() => {
+      const v = document.querySelector('video');
+      return v !== null && !v.paused;
+    });
   const play = async () => {
     await page
       .getByTestId('qz-base-video')

@@ -5,11 +5,19 @@ import { BaseHttp, BaseModel } from '@/common/dependencies/base_http';
 import { currentPlayerControllers } from '@/common/component/video/base_video';
 import { Global } from '@/common/global';
 import { ExtendTabController, TAB_ANIMATION_MS } from '../../component/extended_tab_bar';
-import { applyPendingSubTab, HomeTab, HomeTabView } from './home_tab';
+import { applyPendingSubTab, HomeNavigationTitlePage, HomeTab, HomeTabView } from './home_tab';
 import { HomeTabModel } from './model/home_tab_model';
 import { toasts } from './toast_recorder';
 
 vi.mock('@/kesa/extended/overlay/overlay', () => import('./toast_recorder'));
+const steps: string[] = [];
+vi.mock('@/kesa/extended/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  pop: () => {
+    steps.push('pop');
+    return Promise.resolve(true);
+  },
+}));
 
 const channel = (id: string, o: Partial<HomeTabModel> = {}) =>
   new HomeTabModel({ id, text: `频道${id}`, ...o });
@@ -18,6 +26,7 @@ const bar = (...ids: string[]) => new ExtendTabController(ids.map((id) => channe
 beforeEach(() => {
   vi.useFakeTimers();
   toasts.length = 0;
+  steps.length = 0;
   Global.instance.baseApi = 'http://127.0.0.1:7071';
 });
 afterEach(() => {
@@ -69,6 +78,39 @@ describe('the pending second-level id', () => {
     await frames(TAB_ANIMATION_MS);
     expect(pills.querySelector('[aria-selected="true"]')).toHaveTextContent('频道2002');
     expect(top.pendingSubTabId).toBeNull();
+  });
+});
+
+describe('channel pages', () => {
+  it.each([
+    [
+      'hasChildren true without children: an empty pill bar and no list',
+      { hasChildren: true, children: undefined },
+      0,
+      0,
+    ],
+    [
+      'hasChildren null with children: the module list',
+      { hasChildren: undefined, children: [channel('2101')] },
+      null,
+      1,
+    ],
+    [
+      'hasChildren false with children: the module list',
+      { hasChildren: false, children: [channel('2101')] },
+      null,
+      1,
+    ],
+  ])('%s', async (_, o, pills, lists) => {
+    vi.spyOn(BaseHttp.instance, 'get').mockResolvedValue(
+      new BaseModel({ code: '200', msg: 'success', data: {} }),
+    );
+    const top = new ExtendTabController([channel('1004', o)]);
+    render(<HomeTabView controller={top} parentController={null} />);
+    await frames();
+    const bar = screen.queryByTestId('home-pill-tabs');
+    expect(bar === null ? null : bar.querySelectorAll('[role="tab"]').length).toBe(pills);
+    expect(screen.queryAllByTestId('home-content')).toHaveLength(lists);
   });
 });
 
@@ -153,5 +195,19 @@ describe('HomeTab', () => {
     fireEvent.click(screen.getAllByRole('tab')[1]!);
     await frames(TAB_ANIMATION_MS);
     expect(tabs.querySelector('[aria-selected="true"]')).toHaveTextContent('');
+  });
+});
+
+describe('the channel menu', () => {
+  it('a chip closes the page first, then selects its own channel', () => {
+    const channels = [channel('1001'), channel('1004', { text: undefined }), channel('1005')];
+    const onSelect = vi.fn((i: number) => steps.push(`select ${i}`));
+    render(<HomeNavigationTitlePage channels={channels} onSelect={onSelect} />);
+    expect(screen.getByText('全部频道')).toBeInTheDocument();
+    expect(screen.getByText('点击直接进入频道')).toBeInTheDocument();
+    const chips = screen.getAllByRole('button').filter((b) => b.classList.contains('qz-channel-chip'));
+    expect(chips.map((c) => c.textContent)).toEqual(['频道1001', '', '频道1005']);
+    fireEvent.click(chips[2]!);
+    expect(steps).toEqual(['pop', 'select 2']);
   });
 });

@@ -10,6 +10,7 @@ import { Icon } from '@/kesa/const/kesa_icons';
 import { BaseDivider } from '@/common/component/base_divider';
 import { TextDefault, TextSmall } from '@/common/component/base_text';
 import { BaseCarouselSlider } from '@/common/component/carousel';
+import { interceptNotificationListener } from '@/common/component/small_widgets';
 import { BaseImage } from '@/common/dependencies/image/base_image';
 import { VideoPreviewImage } from '@/common/component/video/base_video';
 import { AppIcons } from '@/common/const/icons';
@@ -80,6 +81,11 @@ function Tappable({
 }
 
 const Divider = () => <BaseDivider height={20} thickness={0.5} color={0xffe6e6e6} />;
+
+/** A horizontal carousel keeps its swipes from the channel pages around it. */
+function swipeOwn(view: ReactNode, horizontal: boolean): ReactNode {
+  return horizontal ? interceptNotificationListener(view) : view;
+}
 
 /** A network picture filling a box of the given shape. */
 function Picture({ url, ratio, radius }: { url?: string | null; ratio: number; radius?: number }) {
@@ -261,6 +267,7 @@ function NoticeItem({ module, onTap, onMore }: ModuleProps & { onMore: () => voi
   const items = itemsOf(module);
   const period = periodMs(noticePeriod(items));
   const lines = module.reserve2 === '1';
+  const horizontal = module.moduleStyle !== '1';
   return (
     <div
       className="qz-home-module qz-notice"
@@ -272,23 +279,26 @@ function NoticeItem({ module, onTap, onMore }: ModuleProps & { onMore: () => voi
         <BaseImage.network url={module.moduleIcon} width={35} height={35} fit="contain" />
       </div>
       <div className="qz-notice__text">
-        <BaseCarouselSlider
-          height={60}
-          itemCount={items.length}
-          scrollDirection={module.moduleStyle === '1' ? 'vertical' : 'horizontal'}
-          autoPlay={items.length >= 2 && period !== undefined}
-          autoPlayInterval={period}
-          testId="home-notice"
-          itemBuilder={(i) => {
-            const item = items[i];
-            if (!item) return null;
-            return (
-              <Tappable onTap={() => onTap(item)} className="qz-notice__slide">
-                <TextDefault text={item.title ?? ''} maxLines={2} height={1.5} />
-              </Tappable>
-            );
-          }}
-        />
+        {swipeOwn(
+          <BaseCarouselSlider
+            height={60}
+            itemCount={items.length}
+            scrollDirection={horizontal ? 'horizontal' : 'vertical'}
+            autoPlay={items.length >= 2 && period !== undefined}
+            autoPlayInterval={period}
+            testId="home-notice"
+            itemBuilder={(i) => {
+              const item = items[i];
+              if (!item) return null;
+              return (
+                <Tappable onTap={() => onTap(item)} className="qz-notice__slide">
+                  <TextDefault text={item.title ?? ''} maxLines={2} height={1.5} />
+                </Tappable>
+              );
+            }}
+          />,
+          horizontal,
+        )}
       </div>
       {module.reserve1 === '2' && (
         <Tappable onTap={onMore} className="qz-notice__more">
@@ -362,14 +372,17 @@ function PageItem({ module, onTap }: ModuleProps) {
   const pages = entryPages(items);
   return (
     <div className="qz-home-module" data-kind="page" data-pages={pages.length}>
-      <BaseCarouselSlider
-        height={160}
-        itemCount={pages.length}
-        autoPlay={false}
-        enableInfiniteScroll={false}
-        testId="home-page-carousel"
-        itemBuilder={(i) => <Entries items={pages[i] ?? []} onTap={onTap} />}
-      />
+      {swipeOwn(
+        <BaseCarouselSlider
+          height={160}
+          itemCount={pages.length}
+          autoPlay={false}
+          enableInfiniteScroll={false}
+          testId="home-page-carousel"
+          itemBuilder={(i) => <Entries items={pages[i] ?? []} onTap={onTap} />}
+        />,
+        true,
+      )}
     </div>
   );
 }
