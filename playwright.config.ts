@@ -23,6 +23,8 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     browserName: 'chromium',
     trace: 'off',
+    // Tests route and intercept requests; the offline-start test lets the app's service worker in.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,

@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
-import { build, type Plugin } from 'vite';
+import { build, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstScriptReport } from './scripts/first-script';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
+import { appShellWorker } from './scripts/app_shell';
+import { isTestBuild as testBuildOf } from './scripts/build_flavour';
+import { contentSecurityPolicy, cspPlugin } from './scripts/csp';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -34,10 +37,21 @@ function harnessApart(mode: string): Plugin {
   };
 }
 
+const envOf = (mode: string) => loadEnv(mode, process.cwd(), 'VITE_');
+const isTestBuild = (mode: string) => testBuildOf(mode, envOf(mode).VITE_CHANNEL);
+const policyOf = (mode: string) =>
+  contentSecurityPolicy({
+    servers: [envOf(mode).VITE_RELEASE_API ?? '', isTestBuild(mode) ? (envOf(mode).VITE_BETA_API ?? '') : ''],
+    testBuild: isTestBuild(mode),
+  });
+
 export default defineConfig(({ mode }) => ({
   base: '/app/',
   plugins: [
     react(),
+    cspPlugin(policyOf(mode)),
+    // The harness shares the app's folder: only the app's own build writes the service worker.
+    ...(mode === 'harness' ? [] : [appShellWorker()]),
     harnessApart(mode),
     ...(mode === 'release' ? [firstScriptReport(fileURLToPath(new URL('.', import.meta.url)))] : []),
   ],
@@ -45,6 +59,7 @@ export default defineConfig(({ mode }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
+    __QZ_TEST_BUILD__: JSON.stringify(isTestBuild(mode)),
     __APP_PACKAGE_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.version.split('.').reduce((n, p) => n * 100 + Number(p), 0)),

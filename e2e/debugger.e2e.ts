@@ -45,8 +45,9 @@ test('the bug button shows after the first answer and lists the exchanges, newes
   await expect(button(page)).toHaveCount(0);
   await sendAll(page);
   await expect(button(page)).toBeVisible();
-  // Below the status bar, 30 from the left.
-  await expect(button(page)).toHaveCSS('left', '30px');
+  // At the lower right above the bottom bar, clear of the app bar's back arrow and the header logo.
+  await expect(button(page)).toHaveCSS('left', '339px');
+  await expect(button(page)).toHaveCSS('top', '737px');
   await page.screenshot({ path: `${shots}/debugger_button.png` });
 
   await button(page).tap();
@@ -142,7 +143,8 @@ test('the button is dragged within the screen, closes the list on a second tap a
   await page.touchscreen.tap(b.x + 10, b.y + 10);
   await expect(button(page)).toHaveCount(0);
   await expect(list(page)).toHaveCount(0);
-  // The next answer brings it back.
+  // Hidden for the rest of the run: later answers leave it away.
   await page.getByRole('button', { name: '获取主题' }).click();
-  await expect(button(page)).toBeVisible();
+  await expect(page.getByTestId('done')).toHaveText('theme 200, theme 200');
+  await expect(button(page)).toHaveCount(0);
 });

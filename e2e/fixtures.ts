@@ -19,7 +19,8 @@ export interface QzFixtures {
   setScenario: (s: Scenario) => Promise<void>;
   /**
    * Opens the app as a returning user who has seen the first-run guide and switched the network
-   * debugger off; `firstRun` opens it as on a new phone, `debuggerOn` keeps the debugger.
+   * debugger off; `firstRun` opens it as on a new phone, `debuggerOn` keeps the debugger. A full
+   * address opens the app of another server.
    */
   openApp: (path?: string, options?: { firstRun?: boolean; debuggerOn?: boolean }) => Promise<void>;
 }
@@ -69,7 +70,7 @@ export const test = base.extend<QzFixtures>({
           };
         }, seed);
       }
-      await page.goto(origin + path);
+      await page.goto(/^https?:/.test(path) ? path : origin + path);
     });
   },
 });

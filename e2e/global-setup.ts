@@ -1,18 +1,13 @@
 import { spawn } from 'node:child_process';
 
-/** Starts the stand-in server on a free port for the whole run; tests read its origin from QZ_ORIGIN. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
+/** Starts a stand-in server on a free port serving the build in `dist` (the test build by default). */
+export async function startStandIn(dist = process.env.QZ_DIST): Promise<{
+  origin: string;
+  stop: () => Promise<void>;
+}> {
   const child = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--port',
-      '0',
-      '--quiet',
-      ...(process.env.QZ_DIST ? ['--dist', process.env.QZ_DIST] : []),
-    ],
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--quiet', ...(dist ? ['--dist', dist] : [])],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -30,9 +25,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     });
     child.on('exit', (code) => reject(new Error(`stand-in server exited (${code}): ${out}`)));
   });
-  process.env.QZ_ORIGIN = origin;
-  return async () => {
-    child.kill();
-    await new Promise((r) => setTimeout(r, 50));
+  return {
+    origin,
+    stop: async () => {
+      child.kill();
+      await new Promise((r) => setTimeout(r, 50));
+    },
   };
+}
+
+/** Starts the stand-in server for the whole run; tests read its origin from QZ_ORIGIN. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const { origin, stop } = await startStandIn();
+  process.env.QZ_ORIGIN = origin;
+  return stop;
 }

@@ -32,17 +32,8 @@ test('the consent dialog names the app; agreeing leads to the main tab page', as
   await expect(dialog).toBeHidden();
 });
 
-test('the policy link opens the privacy policy inside the app', async ({ page, origin, openApp }) => {
-  // The policy pages live on the release server; the stand-in server answers for it here.
-  await page.route(/^https:\/\/[^/]+:18081\/staticPage\//, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    const r = await page.request.get(origin + path);
-    await route.fulfill({
-      status: r.status(),
-      body: await r.body(),
-      contentType: 'text/html; charset=utf-8',
-    });
-  });
+test('the policy link opens the privacy policy inside the app', async ({ page, openApp }) => {
+  // The test build's release server, which serves the policy pages, is the stand-in server.
   await openApp();
   const dialog = page.getByRole('dialog', { name: '个人隐私保护指引' });
   await dialog.getByText('《隐私政策》').click();

@@ -1,7 +1,9 @@
 // npm test: everything CI checks, in order; stops at the first step that fails.
 import { spawnSync } from 'node:child_process';
+import { ensureBrowser } from './ensure-browser.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 
+if (!ensureBrowser()) process.exit(1);
 ensureDeps();
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
@@ -11,6 +13,7 @@ const steps = [
   ['build', 'npx', ['vite', 'build']],
   ['build (release)', 'npx', ['vite', 'build', '--mode', 'release', '--outDir', 'dist-release']],
   ['size budget', 'npx', ['tsx', 'scripts/first-script.ts', 'dist-release']],
+  ['release build without test-only code', 'node', ['scripts/release_check.mjs', 'dist-release']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 for (const [name, cmd, args] of steps) {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -82,5 +82,23 @@ describe('stand-in server', () => {
     const missing = await served.request('/app/static/none.js', { headers: gz });
     expect(missing.status).toBe(404);
     expect(missing.headers.get('cache-control')).toBeNull();
+  });
+
+  it('sends the policy a built page declares as a header, and none for its own pages', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'qz-dist-'));
+    try {
+      writeFileSync(
+        join(dist, 'index.html'),
+        '<html><head><meta http-equiv="Content-Security-Policy" content="script-src &#39;self&#39;; object-src &#39;none&#39;"></head></html>',
+      );
+      const served = await createApp({ quiet: true, distDir: dist });
+      const r = await served.request('/app/');
+      expect(r.headers.get('content-security-policy')).toBe("script-src 'self'; object-src 'none'");
+      expect(await r.text()).toContain('qz-test-origin');
+      const own = await served.request('/staticPage/privacyPolicyQel.html');
+      expect(own.headers.get('content-security-policy')).toBeNull();
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

@@ -62,13 +62,26 @@ function fileUnder(root: string, urlPath: string): string | undefined {
   return full;
 }
 
+/** The Content-Security-Policy a built page declares in its meta tag. */
+export function declaredPolicy(html: string): string | undefined {
+  const m = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  if (!m?.[1]) return undefined;
+  return m[1]
+    .replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+}
+
 function sendFile(c: Context, file: string, transform?: (html: string) => string) {
   const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  if (transform && type.startsWith('text/html')) {
-    return c.body(transform(readFileSync(file, 'utf8')), 200, {
-      'content-type': type,
-      'cache-control': 'no-store',
-    });
+  if (type.startsWith('text/html')) {
+    // A built page's policy goes out as a header too.
+    const html = readFileSync(file, 'utf8');
+    const policy = declaredPolicy(html);
+    const headers: Record<string, string> = { 'content-type': type };
+    if (policy) headers['content-security-policy'] = policy;
+    if (!transform) return c.body(html, 200, headers);
+    return c.body(transform(html), 200, { ...headers, 'cache-control': 'no-store' });
   }
   return sendBytes(c, readFileSync(file), type);
 }

@@ -3,6 +3,8 @@
 declare const __APP_PACKAGE_NAME__: string;
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: number;
+/** True in a test build (no release mode, no channel): the only build that carries the network debugger. */
+declare const __QZ_TEST_BUILD__: boolean;
 
 interface ImportMetaEnv {
   /** Distribution channel compiled into the build; empty in a test build. */

@@ -2,9 +2,11 @@ import { createRoot } from 'react-dom/client';
 import { BaseApp } from '@/common/component/base_app';
 import { Spinner } from '@/kesa/components/spinner';
 import { BaseHttp } from '@/common/dependencies/base_http';
+import { loadNetworkDebugger } from '@/common/dependencies/load_network_debugger';
 import { BHP, PrefKeys } from '@/common/dependencies/store_box';
 import { APP_MAIN_COLOR, Global, type AppStyle } from '@/common/global';
 import { setBrowserExitHandler } from '@/sdk/native_tools';
+import { ClosedPage } from './component/closed_page';
 import { FlashTabState } from './module/interact/state/flash_tab_state';
 import { LaunchPage } from './module/launch_page/launch_page';
 import { appState, setAppState } from './main_state';
@@ -44,7 +46,8 @@ export function App() {
 export async function startMain(container: HTMLElement): Promise<void> {
   void Global.instance;
   await Global.setConfig(APP_STYLE);
-  BaseHttp.instance.initialize(appHttpOptions(appState));
+  const debuggerInterceptor = await loadNetworkDebugger();
+  BaseHttp.instance.initialize({ ...appHttpOptions(appState), debuggerInterceptor });
 
   const prefs = BHP.instance;
   const themeColor = prefs.getInt(PrefKeys.themeColor);
@@ -58,7 +61,7 @@ export async function startMain(container: HTMLElement): Promise<void> {
   if (wifiAutoPlay !== undefined) appState().setWifiAutoPlay(wifiAutoPlay, { save: false });
 
   const root = createRoot(container);
-  // Where the browser will not close the window, leaving the app leaves an empty page.
-  setBrowserExitHandler(() => root.unmount());
+  // Where the browser will not close the window, leaving the app leaves a page that says so.
+  setBrowserExitHandler(() => root.render(<ClosedPage />));
   root.render(<App />);
 }

@@ -229,6 +229,7 @@ export class WebFrameHost {
       url = this.pendingUrl ?? this.currentUrl;
     }
     if (url === 'about:blank' && this.pendingUrl === null) return;
+    const failed = this.failedLoad(readable, url);
     if (readable && url !== null && url !== 'about:blank' && this.pendingUrl === null && this.currentUrl) {
       // The page went on by itself (a form post, say): the page it left is the way back.
       this.backStack.push(this.currentUrl);
@@ -239,6 +240,16 @@ export class WebFrameHost {
     this.trustedPage = readable && origin !== null && webFrameTrustedOrigins().includes(origin);
     this.detachPage?.();
     this.detachPage = this.preparePage();
+    if (failed) {
+      void this.emit('onWebResourceError', {
+        errorCode: -2,
+        description: 'the page could not be loaded',
+        failingUrl: failed,
+        domain: 'web frame',
+        errorType: 'connect',
+        isForMainFrame: true,
+      });
+    }
     if (this.settings.enabledProgressChanged === true) void this.emit('onProgress', 100);
     void this.emit('onUrlChanged', url);
     void this.emit('onPageFinished', url);
@@ -252,6 +263,20 @@ export class WebFrameHost {
       });
     }
   };
+
+  /**
+   * The address that failed to load, when this load is the browser's error page: a page of a
+   * trusted origin (which this host can always read) that cannot be read, or the error page's own
+   * address. A page of another origin is unreadable anyway, so its failure cannot be told here.
+   * The address asked for is the one to load again.
+   */
+  private failedLoad(readable: boolean, url: string | null): string | null {
+    const asked = this.pendingUrl;
+    if (readable) return url?.startsWith('chrome-error:') ? (asked ?? url) : null;
+    // Only a load this host started: a page may move on to another origin by itself.
+    const origin = asked ? originOf(asked) : null;
+    return origin !== null && webFrameTrustedOrigins().includes(origin) ? asked : null;
+  }
 
   private readonly onMessage = (e: MessageEvent): void => {
     const frame = this.iframe;

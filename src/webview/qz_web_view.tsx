@@ -3,6 +3,10 @@ import { cssColor } from '@/platform/color';
 import { WebFrame, allocatePlatformViewId } from '@/platform/web_frame';
 import { QzWebViewController, QzWebViewDelegate } from './qz_web_view_controller';
 import { LoadUrlRequest, QzProgressBar, WebSettings } from './qz_web_view_models';
+import './qz_web_view.css';
+
+export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export const RETRY_TEXT = '重新加载';
 
 export const WEB_VIEW_TYPE = 'qz.webview';
 
@@ -33,11 +37,25 @@ export function initSettings(settings: WebSettings, delegate: QzWebViewDelegate)
   return settings;
 }
 
+/** In place of the browser's error page: what failed and a button that loads it again. */
+export function WebLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="qz-web-failed" data-testid="web-load-failed" role="alert">
+      <p className="qz-web-failed__text">{LOAD_FAILED_TEXT}</p>
+      <button type="button" className="qz-web-failed__retry" onClick={onRetry}>
+        {RETRY_TEXT}
+      </button>
+    </div>
+  );
+}
+
 /** One web view with its loading bar; owners get its controller through `onWebViewCreated`. */
 export function QzWebView(props: QzWebViewProps) {
   const [viewId] = useState(allocatePlatformViewId);
   const [settings] = useState(() => initSettings(props.webSettings, props.delegate));
   const [progress, setProgress] = useState(0);
+  /** The address whose load failed, while its failure is shown. */
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const controllerRef = useRef<QzWebViewController | null>(null);
   const mounted = useRef(true);
   const latest = useRef(props);
@@ -50,6 +68,10 @@ export function QzWebView(props: QzWebViewProps) {
       onProgress: (c, p) => {
         delegate.onProgress?.(c, p);
         if (mounted.current) setProgress(p);
+      },
+      onWebResourceError: (c, error) => {
+        delegate.onWebResourceError(c, error);
+        if (mounted.current) setFailedUrl(error.failingUrl);
       },
     });
   };
@@ -83,6 +105,12 @@ export function QzWebView(props: QzWebViewProps) {
     };
   }, []);
 
+  const retry = () => {
+    const url = failedUrl;
+    setFailedUrl(null);
+    if (url) void controllerRef.current?.loadUrl(new LoadUrlRequest(url, latest.current.loadRequest.headers));
+  };
+
   return (
     <div
       data-testid="qz-web-view"
@@ -95,6 +123,7 @@ export function QzWebView(props: QzWebViewProps) {
           creationParams={settings.toMap()}
           onPlatformViewCreated={(id) => void onPlatformViewCreated(id)}
         />
+        {failedUrl !== null && <WebLoadFailure onRetry={retry} />}
       </div>
     </div>
   );

@@ -74,9 +74,19 @@ export class QzWebViewDelegate implements QzWebViewDelegateInit {
     this.onGeolocationPermissionsShowPrompt = init.onGeolocationPermissionsShowPrompt;
   }
 
-  /** The same callbacks with another progress callback. */
-  copyWith({ onProgress }: { onProgress?: QzWebViewDelegateInit['onProgress'] }): QzWebViewDelegate {
-    return new QzWebViewDelegate({ ...this, onProgress: onProgress ?? this.onProgress });
+  /** The same callbacks with another progress or load-error callback. */
+  copyWith({
+    onProgress,
+    onWebResourceError,
+  }: {
+    onProgress?: QzWebViewDelegateInit['onProgress'];
+    onWebResourceError?: QzWebViewDelegateInit['onWebResourceError'];
+  }): QzWebViewDelegate {
+    return new QzWebViewDelegate({
+      ...this,
+      onProgress: onProgress ?? this.onProgress,
+      onWebResourceError: onWebResourceError ?? this.onWebResourceError,
+    });
   }
 }
 

@@ -1,6 +1,5 @@
 import { authorizationHeaders, signOutOn401, type BaseHttpOptions } from '@/common/dependencies/base_http';
 import { Global } from '@/common/global';
-import { DebuggerInterceptor } from '@/http_ext/interceptor/debugger_interceptor';
 import { notAuthorization } from '../const/api';
 import type { AppState } from './app_state';
 
@@ -25,6 +24,5 @@ export function appHttpOptions(state: () => AppState): BaseHttpOptions {
       accessToken: () => state().accessToken,
       signOut: () => state().signOut(false),
     }),
-    debuggerInterceptor: () => new DebuggerInterceptor(),
   };
 }

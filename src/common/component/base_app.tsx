@@ -5,7 +5,6 @@ import { MultiProvider } from '@/platform/provider';
 import { addObserver, addPostFrameCallback, GlobalKesaUI, removeObserver } from '@/kesa/const/global_kesa_ui';
 import { Global } from '../global';
 import { BaseConnectivity } from '../dependencies/plugin/base_connectivity';
-import { DebuggerInterceptorHelper } from '@/http_ext/interceptor/debugger_interceptor_helper';
 
 type Disposer = () => void;
 const disposeHooks: Disposer[] = [];
@@ -33,7 +32,6 @@ export function BaseApp({ providers, home, builder, title }: BaseAppProps) {
   const [navigatorKey] = useState(() => {
     // Set before any child renders, so the kit's overlays and pushes find the navigator.
     GlobalKesaUI.instance.navigatorKey = Global.navigatorKey;
-    DebuggerInterceptorHelper.instance.navigatorKey = Global.navigatorKey;
     return Global.navigatorKey;
   });
 

@@ -23,7 +23,8 @@ export const AppConfig = {
     return servedTestOrigin() ?? env('VITE_BETA_API');
   },
   get releaseApi(): string {
-    return env('VITE_RELEASE_API');
+    // A test build's release server is the stand-in that serves it too.
+    return (__QZ_TEST_BUILD__ ? servedTestOrigin() : undefined) ?? env('VITE_RELEASE_API');
   },
   get clientCredential(): string {
     return env('VITE_CLIENT_CREDENTIAL');

@@ -120,6 +120,19 @@ describe('recording', () => {
     expect(stack.overlay.entries).toHaveLength(1);
   });
 
+  it('once the user hides the button, later answers leave it hidden and are still recorded', async () => {
+    attachNavigator();
+    await http.get(URL_A);
+    expect(stack.overlay.entries).toHaveLength(1);
+    helper.hideForRun();
+    expect(stack.overlay.entries).toHaveLength(0);
+    await http.get(URL_A);
+    await http.get(URL_A);
+    expect(stack.overlay.entries).toHaveLength(0);
+    expect(helper.buttonEntry).toBeNull();
+    expect(records()).toHaveLength(3);
+  });
+
   it('adding records does not notify; a request still running has neither answer nor error', () => {
     let told = 0;
     helper.records.addListener(() => told++);

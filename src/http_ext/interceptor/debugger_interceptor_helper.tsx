@@ -19,6 +19,8 @@ export class DebuggerInterceptorHelper {
   /** The button's colour: the app's main colour unless the root gives another. */
   primaryColor: Color = 0xffcc2517;
   private _buttonEntry: OverlayEntry | null = null;
+  /** Set by a double tap on the button: it stays away for the rest of the run. */
+  private _hiddenByUser = false;
   /** Every recorded exchange, in the order the requests went out. */
   readonly records = new ValueNotifier<Records>(new Map());
   private readonly _keys = new WeakMap<object, number>();
@@ -52,16 +54,19 @@ export class DebuggerInterceptorHelper {
     return key === undefined ? undefined : this.records.value.get(key);
   }
 
-  /** Shows the bug button once; without a navigator it tries again at the next answer. */
+  /**
+   * Shows the bug button once; without a navigator it tries again at the next answer. Once the
+   * user has hidden it, it stays hidden for the rest of the run.
+   */
   show(): void {
-    if (!debuggerAllowedInBuild || this._buttonEntry) return;
+    if (!debuggerAllowedInBuild || this._buttonEntry || this._hiddenByUser) return;
     const key = this.navigatorKey;
     const overlay = key?.currentState?.overlay;
     if (!key || !overlay) return;
     const entry = new OverlayEntry(() => (
       <DebuggerIcon
         onShowList={() => this.showDebugger()}
-        onHide={() => this.hide()}
+        onHide={() => this.hideForRun()}
         navigator={() => key.currentState}
         color={this.primaryColor}
       />
@@ -70,7 +75,13 @@ export class DebuggerInterceptorHelper {
     this._buttonEntry = entry;
   }
 
-  /** Takes the bug button away until the next answer. */
+  /** The user's double tap: the button goes and does not come back in this run. */
+  hideForRun(): void {
+    this._hiddenByUser = true;
+    this.hide();
+  }
+
+  /** Takes the bug button away; the next answer brings it back unless the user hid it. */
   hide(): void {
     this._buttonEntry?.remove();
     this._buttonEntry = null;

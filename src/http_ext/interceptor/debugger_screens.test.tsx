@@ -257,11 +257,29 @@ describe('the button, list and detail', () => {
   });
 });
 
+function renderIcon(): HTMLElement {
+  const { container } = render(
+    <DebuggerIcon
+      onShowList={() => Promise.resolve()}
+      onHide={() => undefined}
+      navigator={() => null}
+      color={0xffcc2517}
+    />,
+  );
+  return container.querySelector('[data-k="debugger-button"]') as HTMLElement;
+}
+
 describe('dragging the button', () => {
   beforeEach(() => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
   });
+  it('starts at the lower right, above the bottom bar and clear of the app bar', () => {
+    const button = renderIcon();
+    // 16 from the right edge; 16 above the 56-high bottom bar.
+    expect({ left: button.style.left, top: button.style.top }).toEqual({ left: '339px', top: '737px' });
+  });
+
   it.each([
     ['inside the screen', 200, 300, { left: '188px', top: '274px' }],
     ['within 24 of the right edge', 380, 300, null],
@@ -269,15 +287,7 @@ describe('dragging the button', () => {
     ['above the top', 200, 0, null],
     ['within 24 of the bottom', 200, 830, null],
   ])('to a point %s', (_n, x, y, expected) => {
-    const { container } = render(
-      <DebuggerIcon
-        onShowList={() => Promise.resolve()}
-        onHide={() => undefined}
-        navigator={() => null}
-        color={0xffcc2517}
-      />,
-    );
-    const button = container.querySelector('[data-k="debugger-button"]') as HTMLElement;
+    const button = renderIcon();
     const before = { left: button.style.left, top: button.style.top };
     fireEvent.pointerDown(button, P(30, 20, 20));
     fireEvent.pointerMove(window, P(30, x, y));

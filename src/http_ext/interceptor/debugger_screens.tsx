@@ -72,21 +72,31 @@ export interface DebuggerIconProps {
   color: Color;
 }
 
+/** The button's side: the 23 px bug and 6 px around it. */
+const BUTTON_SIZE = 35;
+/** The main tab page's bottom bar, which the button starts above. */
+const BOTTOM_BAR_HEIGHT = 56;
+const BUTTON_MARGIN = 16;
+
+/** Where the button starts: at the lower right, clear of the app bar and above the bottom bar. */
+export function debuggerButtonStart(): { x: number; y: number } {
+  const { size, padding } = mediaQuery();
+  return {
+    x: Math.max(0, size.width - BUTTON_SIZE - BUTTON_MARGIN),
+    y: Math.max(padding.top, size.height - padding.bottom - BOTTOM_BAR_HEIGHT - BUTTON_SIZE - BUTTON_MARGIN),
+  };
+}
+
 /** The floating bug button: a tap opens or closes the record list, a double tap hides it, a drag moves it. */
 export function DebuggerIcon({ onShowList, onHide, navigator, color }: DebuggerIconProps) {
-  const [position, setPosition] = useState({ x: 10, y: 10 });
+  const [position, setPosition] = useState(debuggerButtonStart);
   const open = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    // After the first frame the button moves below the status bar.
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) setPosition({ x: 30, y: mediaQuery().padding.top + 20 });
-    });
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
     };
   }, []);
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { braceText, dateTimeText, durationText, maskText, toStorageUnit } from './debugger_text';
 
 describe('text forms', () => {
@@ -61,23 +61,5 @@ describe('secrets are masked in what the debugger shows', () => {
     ['plain text', '登录失效,请重新登录', 'response', '登录失效,请重新登录'],
   ])('%s', (_name, input, side, output) => {
     expect(maskText(input, side)).toBe(output);
-  });
-});
-
-describe('builds that may carry the debugger', () => {
-  it.each([
-    ['a test build', 'test', '', true],
-    ['a release build', 'release', '', false],
-    ['a channel build', 'production', 'android', false],
-  ])('%s', async (_n, mode, channel, allowed) => {
-    vi.resetModules();
-    vi.stubEnv('MODE', mode);
-    vi.stubEnv('VITE_CHANNEL', channel);
-    try {
-      const fresh = await import('./debugger_text');
-      expect(fresh.debuggerAllowedInBuild).toBe(allowed);
-    } finally {
-      vi.unstubAllEnvs();
-    }
   });
 });

@@ -8,8 +8,7 @@
 export const MASK = '******';
 
 /** True in a build that may carry the debugger: never in a release build or a channel build. */
-export const debuggerAllowedInBuild: boolean =
-  import.meta.env.MODE !== 'release' && String(import.meta.env.VITE_CHANNEL ?? '').trim() === '';
+export const debuggerAllowedInBuild: boolean = __QZ_TEST_BUILD__;
 
 function pad(n: number, width = 2): string {
   return String(Math.trunc(n)).padStart(width, '0');

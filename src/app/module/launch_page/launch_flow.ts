@@ -1,3 +1,4 @@
+import { ValueNotifier } from '@/platform/change_notifier';
 import { SecureStore } from '@/platform/secure_store';
 import { showToast } from '@/kesa/extended/overlay/overlay';
 import { Global } from '@/common/global';
@@ -60,6 +61,8 @@ export class LaunchFlow {
   /** Set by the first connected result; the sequence runs at most once. */
   private _started = false;
   private _disposed = false;
+  /** True while start-up waits for a first connection that has not come. */
+  readonly waitingForNetwork = new ValueNotifier(false);
 
   /**
    * `route` replaces the launch page by the next one; `preload` starts loading the code of the
@@ -81,6 +84,9 @@ export class LaunchFlow {
     Global.setUploadApi(AppApi.upload);
     BaseConnectivity.instance.addListener(this.connectivityListen);
     await BaseConnectivity.instance.subscription();
+    if (!this._started && !this._disposed && BaseConnectivity.instance.lastResult === 'none') {
+      this.waitingForNetwork.value = true;
+    }
   };
 
   /** The connectivity listener; it always lets the rest of the chain see the event. */
@@ -89,7 +95,9 @@ export class LaunchFlow {
     result: ConnectivityResult,
   ): Promise<boolean> => {
     void result;
-    if (!connected || this._started || this._disposed) return true;
+    if (this._started || this._disposed) return true;
+    this.waitingForNetwork.value = !connected;
+    if (!connected) return true;
     this._started = true;
     this.initSDK();
     void this.updateApp();

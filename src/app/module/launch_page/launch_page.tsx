@@ -1,8 +1,11 @@
 import { createElement, useEffect, useState } from 'react';
+import { useValue } from '@/platform/change_notifier';
 import { addPostFrameCallback } from '@/kesa/const/global_kesa_ui';
 import { pushReplacement } from '@/kesa/extended/navigation';
 import { preloadScrollViews } from '@/kesa/extended/universal';
 import { BaseScaffold } from '@/common/component/base_scaffold';
+import { TextSmall } from '@/common/component/base_text';
+import { BaseHttp } from '@/common/dependencies/base_http';
 import { ExtensionUserPrivacyAlert } from '@/common/component/user_privacy';
 import { AppApi } from '../../const/api';
 import { BaseGrayColorFiltered } from '../../component/widgets';
@@ -42,7 +45,10 @@ function preloadNextPages(): void {
 // The version check runs 10 s after the first connection; its dialog loads only then.
 setVersionCheck(() => import('./update_app').then((m) => m.checkVersion()));
 
-/** The first screen: the logo while consent, the network and start-up are awaited. */
+/**
+ * The first screen: the logo while consent, the network and start-up are awaited; while there is
+ * no network, the request layer's message says so.
+ */
 export function LaunchPage() {
   const [flow] = useState(
     () => new LaunchFlow((target, startPages) => void routeTo(target, startPages), preloadNextPages),
@@ -63,6 +69,7 @@ export function LaunchPage() {
       flow.dispose();
     };
   }, [flow]);
+  const offline = useValue(flow.waitingForNetwork);
 
   return (
     <BaseScaffold backgroundColor={0xffffffff} doubleBackExit testId="launch-scaffold">
@@ -75,6 +82,11 @@ export function LaunchPage() {
             alt="青芷发布"
             style={{ display: 'block' }}
           />
+          {offline && (
+            <div className="qz-launch__offline" role="status">
+              <TextSmall text={BaseHttp.notNetWorkModel.msg} testId="launch-offline" />
+            </div>
+          )}
         </div>
       </BaseGrayColorFiltered>
     </BaseScaffold>

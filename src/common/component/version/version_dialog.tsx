@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { platformName } from '@/platform/method_channel';
 import { GlobalKesaUI } from '@/kesa/const/global_kesa_ui';
 import { QzProgress } from '@/kesa/components/progress';
 import {
@@ -11,6 +12,7 @@ import {
 import { Global } from '@/common/global';
 import { BaseHttp } from '@/common/dependencies/base_http';
 import { getPermission } from '@/common/dependencies/plugin/permission';
+import { UrlLauncher } from '@/common/dependencies/plugin/url_launcher';
 import { StreamedBody } from '@/http_ext/extended_response';
 import { CButton } from '../button';
 import { TextDefault, TextVeryLarge } from '../base_text';
@@ -21,6 +23,18 @@ import './version_dialog.css';
 export const STORAGE_PERMISSION_TEXT = '本服务需要访问您的“存储空间”以保存安装包';
 /** The installer starts this long after the package has fully arrived. */
 export const INSTALL_DELAY_MS = 100;
+
+/** Where a forced update on the browser host points the user. */
+export const DOWNLOAD_HINT = '请在打开的页面下载安装新版本，下载地址：';
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
 
 /** A progress report as a fraction; undefined when the total is unknown. */
 export function fractionOf(received: number, total: number): number | undefined {
@@ -61,6 +75,8 @@ function closeDialog(): void {
 export function AlertVersionUpdate({ versionModel, savePath }: AlertVersionUpdateProps) {
   const [version] = useState(versionModel);
   const [progress, setProgress] = useState<number | null>(null);
+  /** On the browser host: the download address was opened (a forced update then stays and shows it). */
+  const [opened, setOpened] = useState(false);
   const forced = version.isForced;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const alive = useRef(true);
@@ -84,7 +100,20 @@ export function AlertVersionUpdate({ versionModel, savePath }: AlertVersionUpdat
     timers.current.add(id);
   };
 
+  /** The browser host has no installer: the package's address opens in the browser instead. */
+  const openDownload = async () => {
+    const url = version.appUrl;
+    if (!url || !isWebAddress(url) || !(await UrlLauncher.instance.openUrl(url))) {
+      void showToast('无法下载');
+      return;
+    }
+    if (!alive.current) return;
+    if (forced) setOpened(true);
+    else closeDialog();
+  };
+
   const update = async () => {
+    if (platformName() === 'web') return openDownload();
     if (running.current) return;
     const granted = await getPermission('storage', STORAGE_PERMISSION_TEXT);
     if (!granted || !alive.current) return;
@@ -187,6 +216,14 @@ export function AlertVersionUpdate({ versionModel, savePath }: AlertVersionUpdat
         <div className="qz-version__notes">
           <TextDefault text={version.description ?? ''} maxLines={10} height={2} testId="version-notes" />
         </div>
+        {opened && version.appUrl && (
+          <p className="qz-version__where" data-testid="version-where">
+            {DOWNLOAD_HINT}
+            <a href={version.appUrl} target="_blank" rel="noopener noreferrer">
+              {version.appUrl}
+            </a>
+          </p>
+        )}
         {actions}
       </div>
     </ModalWindows>
