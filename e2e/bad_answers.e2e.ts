@@ -157,35 +157,18 @@ test.describe('main tab page', () => {
 });
 
 test.describe('header points', () => {
-  // What the points shortcut opens when the points record comes back wrong.
-  const POINTS: [Kind, 'page' | 'stay'][] = [
-    ['wrong data type', 'page'],
-    ['list of wrong type', 'page'],
-    ['no data', 'stay'],
-    // The request layer takes a 200 whose body is no envelope as a success with that text as data.
-    ['not JSON', 'page'],
-    ['failure', 'stay'],
-    ['no answer', 'stay'],
-    ['a lapsed login', 'stay'],
-  ];
-  for (const [kind, opens] of POINTS) {
-    test(`the points record answered with ${kind}: ${opens === 'page' ? 'an empty log' : 'the tab stays'}`, async ({
-      page,
-      openApp,
-      setScenario,
-    }) => {
+  // Rules that cannot be read as a list of rules open nothing; the request layer takes a 200
+  // whose body is no envelope as a success with that text as data, which is no list either.
+  for (const kind of [...KINDS, 'a lapsed login'] as const) {
+    test(`the points record answered with ${kind}: the tab stays`, async ({ page, openApp, setScenario }) => {
       const errors = pageErrors(page);
       await toMainTabPage(page, openApp);
       await logIn(page);
       await setScenario(badAnswers(kind, ['/point/log/']));
       await page.getByRole('button', { name: '积分' }).first().click();
       await noLoadingLeft(page);
-      if (opens === 'page') {
-        await expect(page.getByTestId('points-page')).toBeVisible();
-      } else {
-        await expect(page.getByTestId('points-page')).toBeHidden();
-        await expect(page.getByTestId('main-tab-page')).toBeVisible();
-      }
+      await expect(page.getByTestId('points-page')).toBeHidden();
+      await expect(page.getByTestId('main-tab-page')).toBeVisible();
       expect(errors).toEqual([]);
     });
   }

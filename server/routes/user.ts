@@ -133,13 +133,13 @@ function idNumberFits(id: string): boolean {
 }
 
 /** The session of the request when it belongs to `userId`. */
-function ownSession(c: Context, world: World, userId: string | undefined): Session | 'none' | 'other' {
+export function ownSession(c: Context, world: World, userId: string | undefined): Session | 'none' | 'other' {
   const session = sessionOf(c, world);
   if (!session) return 'none';
   return userId !== undefined && session.userId !== userId ? 'other' : session;
 }
 
-const FORBIDDEN = { code: 403, msg: '无权访问该用户的信息' } as const;
+export const FORBIDDEN = { code: 403, msg: '无权访问该用户的信息' } as const;
 
 /** Login, user information, SMS codes, counters and sign-out. */
 export function register(app: App): void {
@@ -222,7 +222,6 @@ export function register(app: App): void {
       collectCount: 0,
       historyCount: 0,
       unread: { allNum: 0, systemNum: 0, flashNum: 0, postsNum: 0 },
-      pointLog: [],
     };
     store.registered.push(user);
     store.states.set(userId, newState(user));
@@ -260,15 +259,5 @@ export function register(app: App): void {
     if (!s) return unauthorized(c);
     const state = userStateOf(world, Number(s.userId));
     return ok(c, state ? { ...state.unread } : { allNum: 0, systemNum: 0, flashNum: 0, postsNum: 0 });
-  });
-
-  app.get(`${API}/point/log/:userId`, (c) => {
-    const s = ownSession(c, worldOf(c), c.req.param('userId'));
-    if (s === 'none') return unauthorized(c);
-    if (s === 'other') return fail(c, FORBIDDEN.code, FORBIDDEN.msg);
-    return ok(
-      c,
-      (userById(s.userId)?.pointLog ?? []).map((p) => ({ ...p })),
-    );
   });
 }

@@ -6,7 +6,7 @@ import { settle, startSession, type ServerHit } from '../../../../testing/sessio
 import { UserModel } from '../../model/user_model';
 import { UnreadModel } from './model/unread_model';
 import { MineTab } from './mine_tab';
-import { getPointRecord, pointText, PointsPage } from './point_record';
+import { getPointRecord, MyPointPage } from './point_record';
 
 const toasts: string[] = [];
 vi.mock('@/kesa/extended/overlay/overlay', () => ({
@@ -190,7 +190,7 @@ describe('MineTab', () => {
 });
 
 describe('points', () => {
-  it('opens the points page with the user log', async () => {
+  it('opens the points page with the user rules', async () => {
     await state.login('Qingzhi@2026', '13800138000');
     void getPointRecord();
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
@@ -198,22 +198,14 @@ describe('points', () => {
     expect(screen.getByText('我的积分')).toBeInTheDocument();
     expect(screen.getByTestId('points-total')).toHaveTextContent('123');
     expect(screen.getByText('每日签到')).toBeInTheDocument();
-    expect(screen.getByText('-30')).toBeInTheDocument();
+    expect(screen.getAllByText('+5')).toHaveLength(1);
   });
 
-  it('shows the empty view for a log that is not a list', () => {
-    render(<PointsPage list={[]} isEarn />);
-    expect(screen.getByText('赚积分')).toBeInTheDocument();
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
-  });
-
-  it.each([
-    [500, '+5'],
-    [-3000, '-30'],
-    [0, '0'],
-    [undefined, '0'],
-    [-150, '-1'],
-  ])('%s hundredths read %s', (v, text) => {
-    expect(pointText(v)).toBe(text);
+  it('an empty rule list shows the two header rows only; in earn mode the total is 0', () => {
+    render(<MyPointPage rules={[]} isEarn />);
+    expect(screen.getByText('赚取积分')).toBeInTheDocument();
+    expect(screen.getByText('积分规则')).toBeInTheDocument();
+    expect(screen.getByTestId('points-today')).toHaveTextContent('今日已累计0积分');
+    expect(screen.queryAllByTestId('point-rule')).toHaveLength(0);
   });
 });

@@ -5,6 +5,8 @@
  * a loader of the page's module that calls its opener, e.g.
  *   open: () => import('./page/message_page').then((m) => m.openMessagePage()),
  */
+import { createElement } from 'react';
+import { push } from '@/kesa/extended/navigation';
 import { MineApi } from '../../const/api';
 import { appState } from '../../main_state';
 import { openAccountPlaceholder, openPlaceholder } from './page/placeholder_page';
@@ -57,7 +59,12 @@ export const STAFF_ENTRIES: readonly MineEntry[] = [
 
 /** The second grid, "福利专区". */
 export const WELFARE_ENTRIES: readonly MineEntry[] = [
-  { title: '转盘抽奖', icon: 'icon_lucky_draw.svg', login: true, open: placeholder('转盘抽奖') },
+  {
+    title: '转盘抽奖',
+    icon: 'icon_lucky_draw.svg',
+    login: true,
+    open: () => import('./page/lucky_draw_page').then((m) => m.getLuckyDrawList()),
+  },
   {
     title: '赚取积分',
     icon: 'icon_earn_points.svg',
@@ -70,8 +77,18 @@ export const WELFARE_ENTRIES: readonly MineEntry[] = [
     login: true,
     open: () => import('./point_record').then((m) => m.getPointRecord()),
   },
-  { title: '积分排行', icon: 'icon_integral_ranking.svg', login: true, open: placeholder('积分排行') },
-  { title: '兑换商城', icon: 'icon_mall.svg', login: true, open: placeholder('兑换商城') },
+  {
+    title: '积分排行',
+    icon: 'icon_integral_ranking.svg',
+    login: true,
+    open: () => import('./page/point_rank_page').then((m) => push(createElement(m.PointRankPage))),
+  },
+  {
+    title: '兑换商城',
+    icon: 'icon_mall.svg',
+    login: true,
+    open: () => import('./page/store_page').then((m) => m.getStoreMenuInfo()),
+  },
 ];
 
 /** The rows under the grids. */
