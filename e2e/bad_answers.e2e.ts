@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Scenario } from './fixtures';
+import { expect, test } from './fixtures';
+import { badAnswers, KINDS, pageErrors, type Kind } from './bad_answer_kinds';
 import { logInFromHeader, openSearchLoggedIn, shots, toMainTabPage } from './launch_steps';
 
 /**
@@ -7,53 +8,6 @@ import { logInFromHeader, openSearchLoggedIn, shots, toMainTabPage } from './lau
  * that answers wrongly: every screen still shows its page (or a toast), no loading layer stays
  * up, nothing throws in the page, and what the user typed stays in the field.
  */
-
-type Kind =
-  | 'wrong data type'
-  | 'list of wrong type'
-  | 'no data'
-  | 'not JSON'
-  | 'failure'
-  | 'no answer'
-  | 'a lapsed login';
-
-const KINDS: Kind[] = [
-  'wrong data type',
-  'list of wrong type',
-  'no data',
-  'not JSON',
-  'failure',
-  'no answer',
-];
-
-/** The scenario that answers every path in `matches` with one kind of bad answer. */
-function badAnswers(kind: Kind, matches: string[]): Partial<Scenario> {
-  const broken = (body: string) => ({ brokenPaths: matches.map((match) => ({ match, body })) });
-  switch (kind) {
-    case 'wrong data type':
-      return broken('{"code":200,"data":"x"}');
-    case 'list of wrong type':
-      return broken('{"code":200,"data":{"list":"x"}}');
-    case 'no data':
-      return broken('{"code":200}');
-    case 'not JSON':
-      return broken('<html>');
-    case 'failure':
-      return { failPaths: matches.map((match) => ({ match, code: 500, msg: '服务繁忙' })) };
-    case 'no answer':
-      return { dropPaths: matches };
-    case 'a lapsed login':
-      // Every call with the user's token is refused as a login that has run out.
-      return { force401: true };
-  }
-}
-
-/** Errors thrown in the page. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 /** Logs in from the header; the server's 12345 hundredths show as 123. */
 async function logIn(page: Page) {

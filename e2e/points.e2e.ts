@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { apiRequests, logInFromHeader, shots, toMainTabPage } from './launch_steps';
+import { apiRequests, logInFromHeader, logInOnPage, shots, toMainTabPage } from './launch_steps';
 
 /** The points pages against the stand-in server: the rules, the rankings, the store and the draw. */
 
@@ -9,22 +9,28 @@ const USERS = {
   wang: { mobile: '13900139000', password: 'Staff#Qz88' },
 } as const;
 
+/** The "我的" tab with a logged-in user. */
 async function openHarness(page: Page, origin: string, user: keyof typeof USERS = 'lin') {
-  await page.goto(`${origin}/app/e2e/harness/index.html?fixture=points`);
-  await expect(page.getByTestId('points-ready')).toBeVisible();
+  await page.goto(`${origin}/app/e2e/harness/index.html?fixture=session`);
+  await expect(page.getByTestId('session-ready')).toBeVisible();
   await logIn(page, user);
 }
 
 async function logIn(page: Page, user: keyof typeof USERS) {
-  await page.getByRole('button', { name: '点击登录' }).click();
-  await page.getByLabel('手机号').fill(USERS[user].mobile);
-  await page.getByLabel('密码').fill(USERS[user].password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await page.getByTestId('mine-card-row').click();
+  await logInOnPage(page, USERS[user].mobile, USERS[user].password);
+  await expect(page.getByTestId('mine-nick-name')).toBeVisible();
 }
 
+async function signOut(page: Page) {
+  await page.getByTestId('mine-card-row').click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByText('登录/注册')).toBeVisible();
+}
+
+/** An entry of the tab's "福利专区" grid. */
 function opener(page: Page, name: string) {
-  return page.getByTestId('points-openers').getByRole('button', { name, exact: true });
+  return page.getByRole('list', { name: '福利专区' }).getByRole('button', { name, exact: true });
 }
 
 test.describe('points record', () => {
@@ -66,7 +72,7 @@ test.describe('points record', () => {
     await page.screenshot({ path: `${shots}/points-earn.png` });
 
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await signOut(page);
     await logIn(page, 'wang');
     await opener(page, '我的积分').click();
     await expect(page.getByTestId('points-total')).toHaveText('8800');
