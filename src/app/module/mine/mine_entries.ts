@@ -44,7 +44,12 @@ async function openMyCheck(): Promise<unknown> {
 export const COMMON_ENTRIES: readonly MineEntry[] = [
   { title: '分享下载', icon: 'icon_share.svg', login: false, open: placeholder('分享下载') },
   { title: '我的消息', icon: 'icon_message.svg', login: true, open: openMessages },
-  { title: '我的通讯', icon: 'icon_communication.svg', login: true, open: placeholder('我的通讯') },
+  {
+    title: '我的通讯',
+    icon: 'icon_communication.svg',
+    login: true,
+    open: () => import('./page/address_page').then((m) => m.getAddressList()),
+  },
   { title: '我的快闪', icon: 'icon_flash.svg', login: true, open: placeholder('我的快闪') },
   { title: '我的帖子', icon: 'icon_post.svg', login: true, open: placeholder('我的帖子') },
   { title: '我的问政', icon: 'icon_asking_politics.svg', login: true, open: placeholder('我的问政') },
