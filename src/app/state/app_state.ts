@@ -6,7 +6,7 @@ import { APP_MAIN_COLOR, Global } from '@/common/global';
 import { BHP, PrefKeys, SecureKeys } from '@/common/dependencies/store_box';
 import { BasePackageInfo } from '@/common/dependencies/plugin/base_package_info';
 import { BaseHttp, resultSuccessFail } from '@/common/dependencies/base_http';
-import { asInt, asMap } from '@/common/model/json';
+import { asInt, asMap, parseStrict } from '@/common/model/json';
 import { showToast } from '@/kesa/extended/overlay/overlay';
 import { LoginType, MQStatistics } from '@/sdk/mq_statistics';
 import { MineApi, UserApi } from '../const/api';
@@ -121,8 +121,9 @@ export class AppState extends ChangeNotifier {
     const token = this.accessToken;
     const model = await BaseHttp.instance.get(MineApi.myMsgCount, { loading: false });
     if (!resultSuccessFail(model)) return;
-    const json = asMap(model.data);
-    if (json && this.accessToken === token) this.unread.value = UnreadModel.fromJson(json);
+    // An unreadable record changes nothing.
+    const unread = parseStrict(model.data, UnreadModel.fromJson);
+    if (unread && this.accessToken === token) this.unread.value = unread;
   }
 
   async sendSMS(phone: string): Promise<boolean> {

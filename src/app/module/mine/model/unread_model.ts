@@ -1,6 +1,13 @@
-import { asInt, type JsonMap } from '@/common/model/json';
+import { type FieldKind, type JsonMap, readFields, writeFields } from '@/common/model/json';
 
-/** Unread message counts. */
+const UNREAD_FIELDS: readonly (readonly [string, FieldKind])[] = [
+  ['allNum', 'int'],
+  ['systemNum', 'int'],
+  ['flashNum', 'int'],
+  ['postsNum', 'int'],
+];
+
+/** Unread message counts; a count of another JSON type makes the record unreadable. */
 export class UnreadModel {
   allNum?: number;
   systemNum?: number;
@@ -8,20 +15,10 @@ export class UnreadModel {
   postsNum?: number;
 
   static fromJson(this: void, json: JsonMap): UnreadModel {
-    const m = new UnreadModel();
-    m.allNum = asInt(json.allNum);
-    m.systemNum = asInt(json.systemNum);
-    m.flashNum = asInt(json.flashNum);
-    m.postsNum = asInt(json.postsNum);
-    return m;
+    return Object.assign(new UnreadModel(), readFields(json, UNREAD_FIELDS));
   }
 
   toJson(): JsonMap {
-    return {
-      allNum: this.allNum ?? null,
-      systemNum: this.systemNum ?? null,
-      flashNum: this.flashNum ?? null,
-      postsNum: this.postsNum ?? null,
-    };
+    return writeFields(this, UNREAD_FIELDS);
   }
 }
