@@ -28,6 +28,8 @@ test('王科长\'s to-do items: chips by status, "立即处理" only in hand, a 
   expect(asked).toEqual(['exposure/dept/301?pageNum=1&pageSize=500']);
   const chips = page.getByTestId('wait-do-chip');
   await expect(chips).toHaveText(['待确认', '处理中', '未完成', '已完成', '已评价', '']);
+  await expect(page.getByTestId('wait-do-page')).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/wait-do-list.png` });
 
   // An item not in hand opens without the action.

@@ -58,7 +58,12 @@ export const COMMON_ENTRIES: readonly MineEntry[] = [
 
 /** Appended to the first grid for users with roles. */
 export const STAFF_ENTRIES: readonly MineEntry[] = [
-  { title: '我的待办', icon: 'icon_backlog.svg', login: true, open: placeholder('我的待办') },
+  {
+    title: '我的待办',
+    icon: 'icon_backlog.svg',
+    login: true,
+    open: () => import('./page/wait_do_page').then((m) => m.getMyWaitDoInfo()),
+  },
   { title: '我的审核', icon: 'icon_audit.svg', login: true, open: openMyCheck },
 ];
 
