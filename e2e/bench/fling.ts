@@ -45,19 +45,25 @@ export async function findScroller(page: Page): Promise<number> {
 const scrollTop = (page: Page) => page.evaluate(() => (window as ProbeWindow).qzScroller!.scrollTop);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** One swipe with real touch events: start, moves every 8 ms, end. `dy` < 0 moves the finger up. */
+/**
+ * One swipe with real touch events: start, a move every 8 ms, the finger held still a moment,
+ * end. Held still, the finger lifts with no speed: a page with a touch-end listener (every React
+ * page has one) and a page without one then scroll the same distance, which the browser's own
+ * fling after a fast lift would not give them. `dy` < 0 moves the finger up.
+ */
 async function swipe(cdp: CDPSession, dy: number): Promise<void> {
   const x = 195;
-  const y0 = dy < 0 ? 700 : 150;
-  const steps = 8;
+  const y0 = dy < 0 ? 780 : 80;
+  const steps = 10;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= steps; i++) {
+  for (let i = 1; i <= steps + 3; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x, y: y0 + (dy * i) / steps }],
+      touchPoints: [{ x, y: y0 + (dy * Math.min(i, steps)) / steps }],
     });
-    await sleep(8);
+    await sleep(i < steps ? 8 : 16);
   }
+  await sleep(40);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -74,9 +80,9 @@ async function settle(page: Page): Promise<void> {
 
 /**
  * Flings the marked list: `downSwipes` swipes down the list, then `upSwipes` back up, each a
- * 550 px swipe every 350 ms, while counting every frame's time, the long tasks (over 50 ms) and
- * the mounted rows. Throws when a phase moved the list less than its finger travel (or the room
- * the list had): a list that did not scroll measures nothing.
+ * 700 px swipe in 80 ms, one every 300 ms, while counting every frame's time, the long tasks (over
+ * 50 ms) and the mounted rows. Throws when a phase moved the list less than its finger travel (or
+ * the room the list had): a list that did not scroll measures nothing.
  */
 export async function fling(
   page: Page,
@@ -99,7 +105,7 @@ export async function fling(
     };
     requestAnimationFrame(frame);
   });
-  const swipeTravel = 550;
+  const swipeTravel = 700;
   let scrolled = 0;
   for (const [count, dy] of [
     [downSwipes, -swipeTravel],
@@ -112,7 +118,7 @@ export async function fling(
     });
     for (let i = 0; i < count; i++) {
       await swipe(cdp, dy);
-      await sleep(350);
+      await sleep(120);
     }
     await settle(page);
     const moved = Math.abs((await scrollTop(page)) - room.top);

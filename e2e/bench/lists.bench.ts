@@ -9,7 +9,7 @@ import { modulesFloor, newsFloor, waterfallFloor } from './floor';
  * (medians of the rounds) and their ratios to the floor's. `BENCH_ROUNDS` sets the rounds (3).
  */
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
-const gestures = { downSwipes: 14, upSwipes: 6 };
+const gestures = { downSwipes: 24, upSwipes: 10 };
 
 interface Case {
   name: string;
@@ -83,8 +83,6 @@ function median(rs: Round[]): Round {
 
 /** app / floor; with a floor of 0 the app's own figure over 1, so that 0 beside 0 reads 1. */
 const ratio = (app: number, floor: number) => Math.round(((app || 0) / Math.max(floor, 1)) * 100) / 100;
-
-test.describe.configure({ mode: 'serial' });
 
 for (const c of cases) {
   for (const rate of [1, 4]) {

@@ -1,5 +1,8 @@
 /** Mounts a bench's list on a tap, so the list's first render is timed apart from page start-up. */
 import { useState, type ReactNode } from 'react';
+import { TextDefault, TextSmall } from '@/common/component/base_text';
+import { BaseImage } from '@/common/dependencies/image/base_image';
+import { benchPicture, benchTitles } from './bench_rows';
 
 declare global {
   interface Window {
@@ -37,5 +40,46 @@ export function MountOnTap({ children }: { children: () => ReactNode }) {
     >
       挂载列表
     </button>
+  );
+}
+
+/** A phone-high page that mounts `list` on a tap. */
+export function BenchPage({ list }: { list: () => ReactNode }) {
+  return (
+    <MountOnTap>
+      {() => (
+        <div style={{ height: '100vh', display: 'flex', flexDirection: 'column', background: '#f9f9f9' }}>
+          {list()}
+        </div>
+      )}
+    </MountOnTap>
+  );
+}
+
+/** A picture of the benches' rows, by row and place in the row. */
+export const benchPic = (i: number, k = 0): string => location.origin + benchPicture(i, k);
+
+export const benchTitle = (i: number): string => `${i + 1}. ${benchTitles[i % benchTitles.length]}`;
+
+/** An article row: two lines of title, the source line and a picture on the right. */
+export function BenchArticle({ i }: { i: number }) {
+  return (
+    <div
+      data-testid="row"
+      style={{
+        display: 'flex',
+        gap: 10,
+        padding: 12,
+        background: '#fff',
+        height: 90,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        <TextDefault text={benchTitle(i)} maxLines={2} />
+        <TextSmall text="青芷发布 · 12-21" />
+      </div>
+      <BaseImage.network url={benchPic(i)} width={100} height={66} />
+    </div>
   );
 }

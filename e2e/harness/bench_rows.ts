@@ -1,5 +1,12 @@
 /** The rows the list benches show, shared by the app's fixtures and the static floor pages. */
-export const benchCovers = ['plan', 'school', 'park', 'metro', 'service', 'goods'];
+/** Pictures of a real list's kind (raster covers of a few hundred KB decoded). */
+export const benchCovers = [
+  'launch/launch_1.png',
+  'launch/launch_2.png',
+  'launch/launch_3.png',
+  'launch/launch_bg.png',
+  'icon/logo.png',
+];
 export const benchTitles = [
   '青芷市召开2026年冬季安全生产工作会议',
   '城东新区第二批保障性住房开始申请',
@@ -10,7 +17,7 @@ export const benchTitles = [
 
 /** The picture of row `i` (its own address, as a real list's pictures are). */
 export const benchPicture = (i: number, k = 0): string =>
-  `/media/cover_${benchCovers[(i + k) % benchCovers.length]}.svg?n=${i}-${k}`;
+  `/app/assets/${benchCovers[(i + k) % benchCovers.length]}?n=${i}-${k}`;
 
 /** What row `i` of the module list holds: a carousel, a picture grid or an article. */
 export function benchModuleKind(i: number): 'carousel' | 'grid' | 'article' {

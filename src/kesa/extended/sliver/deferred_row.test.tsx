@@ -65,4 +65,26 @@ describe('DeferredRow', () => {
     while (frames.length > 0) frame();
     expect(built()).toBe(6);
   });
+
+  it('the time budget counts the building of the rows, so slow rows build one a frame', () => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const slow = (i: number) => () => {
+      now += 10;
+      return `r${i}`;
+    };
+    const sizes = new RowSizes();
+    const { container } = render(
+      <>
+        {[0, 1, 2].map((i) => (
+          <DeferredRow key={i} index={i} sizes={sizes} build={slow(i)} />
+        ))}
+      </>,
+    );
+    const built = () => container.querySelectorAll('[data-built="true"]').length;
+    frame();
+    expect(built()).toBe(1);
+    frame();
+    expect(built()).toBe(2);
+  });
 });

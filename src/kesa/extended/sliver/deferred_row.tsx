@@ -5,6 +5,7 @@
  * The measured heights are kept by index, so a row that scrolls out and back keeps its place.
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Measured heights of built rows, by index. */
 export class RowSizes {
@@ -48,11 +49,12 @@ const nextFrame: (run: () => void) => void = (run) => {
 function drain(): void {
   scheduled = false;
   const start = performance.now();
-  // At least one row a frame, then as many as fit the budget.
+  // At least one row a frame, then as many as fit the budget. Each row is rendered and committed
+  // within its job, so the budget counts the building itself, not only the asking for it.
   do {
     const job = queue.shift();
     if (!job) break;
-    job();
+    flushSync(job);
   } while (queue.length > 0 && performance.now() - start < frameBudgetMs);
   if (queue.length > 0) schedule();
 }
@@ -63,7 +65,11 @@ function schedule(): void {
   nextFrame(drain);
 }
 
-function enqueue(job: Job): () => void {
+/**
+ * Runs `job` (a state change that builds a row) in a coming frame, among as many as fit its
+ * time budget; answers the cancel.
+ */
+export function buildLater(job: Job): () => void {
   queue.push(job);
   schedule();
   return () => {
@@ -85,7 +91,7 @@ export function DeferredRow({ index, sizes, build, placeholderHeight }: Deferred
   const [built, setBuilt] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => enqueue(() => setBuilt(true)), []);
+  useLayoutEffect(() => buildLater(() => setBuilt(true)), []);
 
   useLayoutEffect(() => {
     const el = ref.current;

@@ -260,4 +260,59 @@ describe('SliverListGrid', () => {
     flush();
     expect(parseFloat(grid().style.height)).toBeGreaterThanOrEqual(before);
   });
+
+  it('scrolling a long list builds only the rows that come in, each a frame later behind a box of its size', async () => {
+    let frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const frame = () =>
+      act(() => {
+        const run = frames;
+        frames = [];
+        for (const cb of run) cb(performance.now());
+      });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('k-scroll') ? 844 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-index') ? 100 : this.classList.contains('k-scroll') ? 844 : 0;
+    });
+    const built = vi.fn((i: number) => <p data-testid="item">行 {i}</p>);
+    const { container, findAllByTestId } = render(
+      <CustomScrollView slivers={[<SliverListGrid key="g" itemCount={500} itemBuilder={built} />]} />,
+    );
+    await findAllByTestId('item');
+    const rows = () => [...container.querySelectorAll<HTMLElement>('[data-row]')];
+    const firstWindow = rows().map((r) => Number(r.dataset.row));
+    // The first screen is built at once.
+    expect(container.querySelector('[data-built="false"]')).toBeNull();
+    built.mockClear();
+
+    const scroller = container.querySelector<HTMLElement>('.k-scroll')!;
+    // jsdom does not scroll: the scroller answers the offset it was given, and the list moves up by it.
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, this.classList.contains('k-sliver') ? -top : 0, 390, 0);
+    });
+    await act(async () => {
+      scroller.scrollTop = 3000;
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const incoming = rows().filter((r) => !firstWindow.includes(Number(r.dataset.row)));
+    expect(incoming.length).toBeGreaterThan(0);
+    for (const r of incoming) {
+      expect(r.dataset.built).toBe('false');
+      expect(r).toHaveStyle({ height: '100px' });
+    }
+    // Rows that stayed in the window were not built again.
+    expect(built).not.toHaveBeenCalled();
+
+    while (frames.length > 0) frame();
+    expect(container.querySelector('[data-built="false"]')).toBeNull();
+    const rebuilt = built.mock.calls.map(([i]) => i);
+    expect(rebuilt.sort((a, b) => a - b)).toEqual(
+      incoming.map((r) => Number(r.dataset.row)).sort((a, b) => a - b),
+    );
+  });
 });

@@ -2,9 +2,10 @@
  * One sliver of items built on demand: a list (optionally with separators) or one of three kinds of
  * grid, with a placeholder when there are no items. Long lists mount only what is near the screen.
  */
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { enumeration } from '@/kesa/const/enums';
+import { buildLater } from './deferred_row';
 import { useSliverScroll, offsetInScroll, type SliverScroll } from './scroll_view';
 
 /** none: cells of fixed proportions; masonry: columns of items at their own heights; aligned: rows as tall as their tallest item. */
@@ -279,6 +280,8 @@ function WindowedRows(props: RowsProps & { scroll: SliverScroll; offset: number 
     getScrollElement: () => scroll.element(),
     estimateSize: props.estimate,
     overscan: 4,
+    // The window follows the scroll in React's own time, not inside the scroll event.
+    useFlushSync: false,
     gap,
     scrollMargin: offset,
     rangeExtractor: count <= mountAllUpTo ? allIndexes : defaultRangeExtractor,
@@ -289,20 +292,62 @@ function WindowedRows(props: RowsProps & { scroll: SliverScroll; offset: number 
     <div style={{ position: 'relative', height: v.getTotalSize() }}>
       <div style={{ transform: `translateY(${first ? first.start - offset : 0}px)` }}>
         {items.map((it) => (
-          <div
+          <WindowedRow
             key={it.key}
-            data-index={it.index}
-            data-row={it.index}
-            ref={v.measureElement}
-            style={{ marginTop: first && it.index > first.index ? gap : 0 }}
-          >
-            {props.render(it.index)}
-          </div>
+            index={it.index}
+            gap={first && it.index > first.index ? gap : 0}
+            measure={v.measureElement}
+            render={props.render}
+            later={v.isScrolling}
+            size={it.size}
+          />
         ))}
       </div>
     </div>
   );
 }
+
+/**
+ * One row of a windowed list. While the list scrolls only the window moves: a row that stays in
+ * it keeps its built content, and only rows that come in are built. A row that comes in while the
+ * list scrolls (`later`) first holds a box of its known or estimated `size` and is built in a
+ * coming frame, a few rows a frame, so that a fling never waits for the rows it brings.
+ */
+const WindowedRow = memo(function WindowedRow({
+  index,
+  gap,
+  measure,
+  render,
+  later,
+  size,
+}: {
+  index: number;
+  gap: number;
+  measure: (el: HTMLElement | null) => void;
+  render: (row: number) => ReactNode;
+  later: boolean;
+  size: number;
+}) {
+  const [built, setBuilt] = useState(!later);
+  useLayoutEffect(() => (built ? undefined : buildLater(() => setBuilt(true))), [built]);
+  if (!built) {
+    return (
+      <div
+        data-index={index}
+        data-row={index}
+        data-built="false"
+        ref={measure}
+        style={{ marginTop: gap, height: size }}
+      />
+    );
+  }
+  return (
+    <div data-index={index} data-row={index} ref={measure} style={gap ? { marginTop: gap } : noGap}>
+      {render(index)}
+    </div>
+  );
+});
+const noGap = { marginTop: 0 };
 
 /** Measured heights of the masonry cells, by child position. */
 class HeightBook {
@@ -395,22 +440,51 @@ function Masonry(props: {
         const p = placements[i]!;
         const c = items[i]!;
         return (
-          <div
+          <MasonryCell
             key={`${c.kind}-${c.index}`}
-            data-index={i}
-            data-column={p.column}
-            ref={book.observe}
-            style={{
-              position: 'absolute',
-              top: p.top,
-              left: `calc(${cell} * ${p.column} + ${p.column * crossGap}px)`,
-              width: `calc(${cell})`,
-            }}
-          >
-            {props.render(c)}
-          </div>
+            index={i}
+            child={c}
+            column={p.column}
+            top={p.top}
+            left={`calc(${cell} * ${p.column} + ${p.column * crossGap}px)`}
+            width={`calc(${cell})`}
+            observe={book.observe}
+            render={props.render}
+          />
         );
       })}
     </div>
   );
 }
+
+/** One cell of a masonry grid; moving the window leaves the cells that stay in it as they are. */
+const MasonryCell = memo(function MasonryCell({
+  index,
+  child,
+  column,
+  top,
+  left,
+  width,
+  observe,
+  render,
+}: {
+  index: number;
+  child: SliverChild;
+  column: number;
+  top: number;
+  left: string;
+  width: string;
+  observe: (el: HTMLElement | null) => (() => void) | undefined;
+  render: (c: SliverChild) => ReactNode;
+}) {
+  return (
+    <div
+      data-index={index}
+      data-column={column}
+      ref={observe}
+      style={{ position: 'absolute', top, left, width }}
+    >
+      {render(child)}
+    </div>
+  );
+});
