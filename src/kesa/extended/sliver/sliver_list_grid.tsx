@@ -5,7 +5,6 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { enumeration } from '@/kesa/const/enums';
-import { buildLater } from './deferred_row';
 import { useSliverScroll, offsetInScroll, type SliverScroll } from './scroll_view';
 
 /** none: cells of fixed proportions; masonry: columns of items at their own heights; aligned: rows as tall as their tallest item. */
@@ -298,8 +297,6 @@ function WindowedRows(props: RowsProps & { scroll: SliverScroll; offset: number 
             gap={first && it.index > first.index ? gap : 0}
             measure={v.measureElement}
             render={props.render}
-            later={v.isScrolling}
-            size={it.size}
           />
         ))}
       </div>
@@ -309,38 +306,19 @@ function WindowedRows(props: RowsProps & { scroll: SliverScroll; offset: number 
 
 /**
  * One row of a windowed list. While the list scrolls only the window moves: a row that stays in
- * it keeps its built content, and only rows that come in are built. A row that comes in while the
- * list scrolls (`later`) first holds a box of its known or estimated `size` and is built in a
- * coming frame, a few rows a frame, so that a fling never waits for the rows it brings.
+ * it keeps its built content, and only rows that come in are built.
  */
 const WindowedRow = memo(function WindowedRow({
   index,
   gap,
   measure,
   render,
-  later,
-  size,
 }: {
   index: number;
   gap: number;
   measure: (el: HTMLElement | null) => void;
   render: (row: number) => ReactNode;
-  later: boolean;
-  size: number;
 }) {
-  const [built, setBuilt] = useState(!later);
-  useLayoutEffect(() => (built ? undefined : buildLater(() => setBuilt(true))), [built]);
-  if (!built) {
-    return (
-      <div
-        data-index={index}
-        data-row={index}
-        data-built="false"
-        ref={measure}
-        style={{ marginTop: gap, height: size }}
-      />
-    );
-  }
   return (
     <div data-index={index} data-row={index} ref={measure} style={gap ? { marginTop: gap } : noGap}>
       {render(index)}
