@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { Scenario } from './fixtures';
+import { expect, type Scenario } from './fixtures';
 
 /** The kinds of wrong answers the bad-answer sweeps put the screens through. */
 
@@ -51,4 +51,9 @@ export function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
+}
+
+/** No loading layer is left over the screen once the answers are in. */
+export async function noLoadingLeft(page: Page) {
+  await expect(page.locator('.qz-loading')).toHaveCount(0, { timeout: 3000 });
 }

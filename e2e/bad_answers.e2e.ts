@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { badAnswers, KINDS, pageErrors, type Kind } from './bad_answer_kinds';
+import { badAnswers, KINDS, noLoadingLeft, pageErrors, type Kind } from './bad_answer_kinds';
 import { logInFromHeader, openSearchLoggedIn, shots, toMainTabPage } from './launch_steps';
 
 /**
@@ -13,11 +13,6 @@ import { logInFromHeader, openSearchLoggedIn, shots, toMainTabPage } from './lau
 async function logIn(page: Page) {
   await logInFromHeader(page);
   await expect(page.getByTestId('header-points').first()).toHaveText('123');
-}
-
-/** No loading layer is left over the screen once the answers are in. */
-async function noLoadingLeft(page: Page) {
-  await expect(page.locator('.qz-loading')).toHaveCount(0, { timeout: 3000 });
 }
 
 const field = (page: Page) => page.getByTestId('search-page').locator('input');
@@ -183,7 +178,7 @@ test.describe('search page', () => {
       const detail = page.getByTestId('news-detail-page');
       if (opens === 'detail') {
         await expect(detail).toBeVisible();
-        await expect(detail).toContainText('新闻详情');
+        await expect(detail).toContainText('青芷发布');
       } else {
         if (kind === 'wrong data type' || kind === 'no data' || kind === 'not JSON') {
           await expect(page.getByText('新闻不存在')).toBeVisible();
@@ -260,38 +255,29 @@ test('offline, a search and an opened result say so and keep the term', async ({
   expect(errors).toEqual([]);
 });
 
-test('an over-long article scrolls to its end inside the detail page', async ({
+test('an over-long article scrolls to its end inside the detail page, then on to the comments', async ({
   page,
   openApp,
-  setScenario,
 }) => {
   await openSearchLoggedIn(page, openApp);
   const hit = await planHit(page);
-  const paragraphs = Array.from(
-    { length: 60 },
-    (_, i) => `<p>第${i + 1}段：青芷市重点项目建设稳步推进。</p>`,
-  );
-  await setScenario({
-    brokenPaths: [
-      {
-        match: '/news/details',
-        body: JSON.stringify({
-          code: 200,
-          data: { title: '规划纲要'.repeat(30), content: paragraphs.join('') + '<p>全文完</p>' },
-        }),
-      },
-    ],
-  });
   await hit.click();
   const detail = page.getByTestId('news-detail-page');
   await expect(detail).toBeVisible();
-  const end = detail.getByText('全文完');
-  const onScreen = async () => (await end.count()) > 0 && ((await end.boundingBox())?.y ?? Infinity) < 844;
-  for (let i = 0; i < 12 && !(await onScreen()); i++) {
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 800);
+  const frame = detail.frameLocator('iframe');
+  const end = frame.getByText('全文完');
+  const title = detail.getByText('观点', { exact: true });
+  // The long page scrolls in its own box first; at its end the list below takes over.
+  await expect(end).toBeAttached();
+  await frame.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(end).toBeInViewport();
+  const onScreen = async (l: typeof title) =>
+    (await l.count()) > 0 && ((await l.boundingBox())?.y ?? Infinity) < 780;
+  for (let i = 0; i < 20 && !(await onScreen(title)); i++) {
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 500);
     await page.waitForTimeout(150);
   }
-  await expect(end).toBeInViewport();
+  await expect(title).toBeInViewport();
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 });

@@ -12,6 +12,8 @@ function searchQueries(page: Page): URLSearchParams[] {
 }
 
 const field = (page: Page) => page.getByTestId('search-page').locator('input');
+/** The article's web page inside the detail page. */
+const body = (page: Page) => page.frameLocator('[data-testid="news-detail-page"] iframe');
 
 test('a search asks for one page of 500 and shows the results; the term heads the history', async ({
   page,
@@ -39,7 +41,7 @@ test('a search asks for one page of 500 and shows the results; the term heads th
   // A result opens the manuscript.
   await results.getByText('青芷市“十四五”规划纲要全文发布').click();
   await expect(page.getByTestId('news-detail-page')).toBeVisible();
-  await expect(page.getByTestId('news-detail-page')).toContainText('全文发布');
+  await expect(body(page).getByText('青芷市“十四五”规划纲要全文发布')).toBeVisible();
   await page.getByTestId('news-detail-page').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('news-detail-page')).toBeHidden();
 
@@ -126,4 +128,33 @@ test('a long result list scrolls down to its last row', async ({ page, openApp }
     await page.waitForTimeout(150);
   }
   await expect(last).toBeInViewport();
+});
+
+test('a result of every kind opens in the article layout with its title', async ({ page, openApp }) => {
+  const details: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/news/details')) details.push(u.searchParams);
+  });
+  await openSearchLoggedIn(page, openApp);
+  const detail = page.getByTestId('news-detail-page');
+  for (const [term, id, title] of [
+    ['十四五', '10001', '青芷市“十四五”规划纲要全文发布'],
+    ['河滨公园', '10003', '青芷河滨公园改造完工 市民冬日赏景好去处'],
+    ['地铁2号线', '10004', '视频｜青芷地铁2号线首列车抵达车辆段'],
+    ['特产礼盒', '10006', '青芷特产礼盒 积分兑换专区上线'],
+  ]) {
+    await field(page).fill(term!);
+    await field(page).press('Enter');
+    await page.getByTestId('search-results').getByText(title!).click();
+    await expect(detail).toBeVisible();
+    // Every result opens as an article: the publication bar, the web body and the comments.
+    await expect(detail.getByText('青芷发布')).toBeVisible();
+    await expect(body(page).getByRole('heading', { name: title })).toBeVisible();
+    await expect(detail.getByText('观点')).toBeAttached();
+    expect(Object.fromEntries(details.at(-1)!)).toEqual({ contentId: id, moduleType: 'article' });
+    if (id === '10003') await page.screenshot({ path: `${shots}/search-gallery-as-article.png` });
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(detail).toBeHidden();
+  }
 });

@@ -57,19 +57,6 @@ describe('launch routes', () => {
     expect(data.list.every((m) => m.title.includes('青芷'))).toBe(true);
   });
 
-  it('answers a missing manuscript with no data', async () => {
-    const { body } = await json(`${API}/news/details?contentId=nope&moduleType=article`);
-    expect(body).toMatchObject({ code: 200 });
-    expect(body.data).toBeNull();
-  });
-
-  it('gives the goods page address whole, so the in-app page can open it', async () => {
-    const { body } = await json(`${API}/news/details?contentId=10006&moduleType=goods`);
-    const address = (body.data as { reserve1: string }).reserve1;
-    expect(new URL(address).protocol).toMatch(/^https?:$/);
-    expect(address).toContain('/#/goodsDetail?id=601');
-  });
-
   it.each(['/staticPage/userAgreementQel.html', '/staticPage/privacyPolicyQel.html'])(
     'serves the policy page %s',
     async (path) => {

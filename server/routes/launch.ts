@@ -1,12 +1,12 @@
 import type { App } from '../app';
 import { intParam, ok, page, unauthorized } from '../envelope';
 import { sessionOf } from '../auth';
-import { findManuscript, manuscripts } from '../fixtures/manuscripts';
+import { manuscripts, searchRecord } from '../fixtures/manuscripts';
 import { worldOf } from '../world';
 
 const API = '/base-proxy/api/qel2019lumoc01';
 
-/** Start-up: the theme, the start pages; and manuscript search and details. */
+/** Start-up: the theme, the start pages; and the manuscript search. */
 export function register(app: App): void {
   app.get(`${API}/config/app/getAppStyle`, (c) => {
     const { scenario } = worldOf(c);
@@ -28,49 +28,10 @@ export function register(app: App): void {
     const pageSize = Math.min(intParam(c.req.query('pageSize'), 10), 500);
     const hits = title === '' ? [] : manuscripts.filter((m) => m.title.includes(title));
     const p = page(
-      hits.map((m) => ({
-        id: m.id,
-        title: m.title,
-        moduleType: m.moduleType,
-        source: m.source,
-        publishTime: m.publishTime,
-        coverUrl: m.coverUrl,
-      })),
+      hits.map((m) => searchRecord(m, new URL(c.req.url).origin)),
       pageNum,
       pageSize,
     );
     return ok(c, { total: p.total, list: p.list });
   });
-
-  app.get(`${API}/news/details`, (c) => {
-    const m = findManuscript(c.req.query('contentId') ?? '');
-    if (!m) return ok(c, null);
-    // A photo gallery answers its pictures, in order.
-    if (m.moduleType === 'graphic') {
-      return ok(
-        c,
-        (m.pictures ?? []).map((p, i) => ({
-          graphicId: `${m.id}-${i + 1}`,
-          imageUrl: new URL(p.imageUrl, c.req.url).href,
-          imageTitle: p.imageTitle,
-          source: m.source,
-          sortNo: i + 1,
-        })),
-      );
-    }
-    return ok(c, {
-      id: m.id,
-      title: m.title,
-      moduleType: m.moduleType,
-      source: m.source,
-      publishTime: m.publishTime,
-      coverUrl: m.coverUrl,
-      content: m.content,
-      // The client opens this address as it stands, so it goes out whole, never as a bare path.
-      reserve1: m.reserve1 === undefined ? undefined : new URL(m.reserve1, c.req.url).href,
-      readCount: m.readCount,
-    });
-  });
-
-  app.post(`${API}/manuscriptInfo/addReadPoint`, (c) => ok(c, true));
 }

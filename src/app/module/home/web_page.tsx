@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { showToast } from '@/kesa/extended/overlay/overlay';
 import { push } from '@/kesa/extended/navigation';
 
@@ -16,6 +16,14 @@ export function isWebUrl(url: unknown): url is string {
   }
 }
 
+export interface WebPageOptions {
+  modal?: boolean;
+  userInfoToJS?: boolean;
+  networkStatusToJS?: boolean;
+  /** Shown at the right of the app bar. */
+  right?: ReactNode;
+}
+
 /**
  * Opens `url` as an in-app page titled `title` (as a modal page when `modal`); anything but
  * http(s) is refused with a toast.
@@ -23,13 +31,13 @@ export function isWebUrl(url: unknown): url is string {
 export function openWebPage(
   url: unknown,
   title: string,
-  { modal = false }: { modal?: boolean } = {},
+  { modal = false, userInfoToJS = false, networkStatusToJS = false, right }: WebPageOptions = {},
 ): Promise<unknown> {
   if (!isWebUrl(url)) {
     void showToast(INVALID_URL_TOAST);
     return Promise.resolve(undefined);
   }
-  const page = { url: url.trim(), title };
+  const page = { url: url.trim(), title, userInfoToJS, networkStatusToJS, right };
   // The web view loads with the first page that needs it, not with the app.
   return import('../../component/web_view/web_view').then(({ ExtensionWebViewPage, WebViewPage }) =>
     modal ? ExtensionWebViewPage.show(page) : push(createElement(WebViewPage, page)),

@@ -8,12 +8,12 @@ import { BaseTextField } from '@/common/component/base_text_field';
 import { TextDefault, TextLarge, TextSmall } from '@/common/component/base_text';
 import { BaseHttp, resultSuccessFail } from '@/common/dependencies/base_http';
 import { BHP, PrefKeys } from '@/common/dependencies/store_box';
-import { asMap } from '@/common/model/json';
+import { parseStrict } from '@/common/model/json';
 import { MQStatistics } from '@/sdk/mq_statistics';
 import { UserApi } from '../../const/api';
 import { appState } from '../../main_state';
-import { getHomeNewsDetailInfo } from '../home/home_detail';
-import { SearchModel, type SearchItemModel } from '../home/model/search_model';
+import { getHomeNewsDetailInfo } from '../home/page/home_news_page';
+import { SearchModel, type SearchItem } from '../home/model/search_model';
 import { withSearch } from './search_history';
 import './search_page.css';
 
@@ -54,7 +54,7 @@ function BinIcon() {
 export function SearchPage() {
   const [controller] = useState(() => new TextEditingController());
   const [searched, setSearched] = useState(false);
-  const [results, setResults] = useState<SearchItemModel[]>([]);
+  const [results, setResults] = useState<SearchItem[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Only the answer to the latest search may show; an earlier one that arrives late is dropped.
   const latest = useRef(0);
@@ -79,7 +79,9 @@ export function SearchPage() {
       return;
     }
     void MQStatistics.instance.search(appState().userIdText, title);
-    setResults(SearchModel.fromJson(asMap(model.data) ?? {}).list ?? []);
+    // An answer that cannot be read finds nothing.
+    const found = parseStrict(model.data, SearchModel.fromJson)?.list ?? [];
+    setResults(found.filter((e): e is SearchItem => e !== undefined));
     await saveHistory(title);
     if (alive.current) redraw();
   };

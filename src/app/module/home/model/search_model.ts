@@ -1,50 +1,59 @@
-import { asInt, asText, compact, listOf, type JsonMap } from '@/common/model/json';
+import { writeFields, readFields, type FieldSpec } from '@/common/model/fields';
+import { readInt, readRecordList, type JsonMap } from '@/common/model/json';
+import { NEWS_DETAIL_FIELDS, type NewsDetailModel } from './news_model';
 
-/** One search result. */
+/** Keys of the manuscript record that a search result leaves out. */
+const LEFT_OUT = [
+  'content',
+  'proveUrl',
+  'proveFileName',
+  'hits',
+  'videoId',
+  'videoUrl',
+  'videoTitle',
+  'coverImage',
+  'hasLike',
+] as const;
+
+/** The manuscript record's keys without the left-out ones, and "reserve3" after "reserve1". */
+const SEARCH_ITEM_FIELDS: FieldSpec = NEWS_DETAIL_FIELDS.filter(
+  ([key]) => !(LEFT_OUT as readonly string[]).includes(key),
+).flatMap((f) => (f[0] === 'reserve1' ? [f, ['reserve3', 'str'] as const] : [f]));
+
+type SearchItemFields = Omit<
+  Pick<NewsDetailModel, keyof NewsDetailModel>,
+  (typeof LEFT_OUT)[number] | 'toJson'
+> & {
+  reserve3?: string;
+};
+
+/** One manuscript found by the title search. */
 export class SearchItemModel {
-  id?: string;
-  title?: string;
-  moduleType?: string;
-  source?: string;
-  publishTime?: string;
-  coverUrl?: string;
-
-  static fromJson(this: void, json: JsonMap): SearchItemModel {
-    const m = new SearchItemModel();
-    m.id = asText(json.id);
-    m.title = asText(json.title);
-    m.moduleType = asText(json.moduleType);
-    m.source = asText(json.source);
-    m.publishTime = asText(json.publishTime);
-    m.coverUrl = asText(json.coverUrl);
-    return m;
+  /** Throws a TypeError when a key has another type. */
+  static fromJson(this: void, json: JsonMap): SearchItemModel & SearchItemFields {
+    return Object.assign(new SearchItemModel(), readFields(json, SEARCH_ITEM_FIELDS) as SearchItemFields);
   }
 
   toJson(): JsonMap {
-    return compact({
-      id: this.id,
-      title: this.title,
-      moduleType: this.moduleType,
-      source: this.source,
-      publishTime: this.publishTime,
-      coverUrl: this.coverUrl,
-    });
+    return writeFields(this, SEARCH_ITEM_FIELDS);
   }
 }
+
+export type SearchItem = SearchItemModel & SearchItemFields;
 
 /** The search answer. */
 export class SearchModel {
   total?: number;
-  list?: SearchItemModel[];
+  list?: (SearchItem | undefined)[];
 
   static fromJson(this: void, json: JsonMap): SearchModel {
     const m = new SearchModel();
-    m.total = asInt(json.total);
-    m.list = Array.isArray(json.list) ? listOf(json.list, SearchItemModel.fromJson) : undefined;
+    m.total = readInt(json, 'total');
+    m.list = readRecordList(json, 'list', SearchItemModel.fromJson);
     return m;
   }
 
   toJson(): JsonMap {
-    return compact({ total: this.total, list: this.list?.map((e) => e.toJson()) });
+    return { total: this.total ?? null, list: this.list?.map((e) => e?.toJson() ?? null) ?? null };
   }
 }

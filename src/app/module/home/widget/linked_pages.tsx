@@ -1,0 +1,51 @@
+/**
+ * Pages of other areas that the news home opens: the report form, special subjects, the lucky
+ * draw, the points store and the exposure desk. Each is loaded with its first use. Until an area
+ * has its own page, an empty page under its title stands in for it.
+ */
+import { createElement } from 'react';
+import { push } from '@/kesa/extended/navigation';
+import { BaseScaffold } from '@/common/component/base_scaffold';
+import { PlaceholderWidget } from '@/common/component/base_list';
+
+function EmptyPage({ title, testId }: { title: string; testId: string }) {
+  return (
+    <BaseScaffold title={title} backgroundColor={0xfff9f9f9} testId={testId}>
+      <PlaceholderWidget />
+    </BaseScaffold>
+  );
+}
+
+export interface SubjectOptions {
+  imageUrl?: string;
+  isNeedRefresh?: boolean;
+  moduleStyle?: string;
+  subId?: string;
+  subName?: string;
+  videoUrl?: string;
+}
+
+/** The report form: loads the report reasons and opens the form. */
+export async function getReportLabels(): Promise<void> {
+  await push(createElement(EmptyPage, { title: '举报', testId: 'report-page' }));
+}
+
+/** A special subject. */
+export async function getSubjectInfo(subjectId: string, options: SubjectOptions = {}): Promise<void> {
+  void subjectId;
+  void options;
+  await push(createElement(EmptyPage, { title: '专题', testId: 'subject-page' }));
+}
+
+export async function getLuckyDrawList(): Promise<void> {
+  await push(createElement(EmptyPage, { title: '幸运抽奖', testId: 'lucky-draw-page' }));
+}
+
+export async function getStoreMenuInfo(): Promise<void> {
+  await push(createElement(EmptyPage, { title: '积分商城', testId: 'store-page' }));
+}
+
+/** The exposure desk. */
+export function HomeExposurePage() {
+  return createElement(EmptyPage, { title: '曝光台', testId: 'exposure-page' });
+}
