@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { apiRequests, shots } from './launch_steps';
+import { apiRequests, logInOnPage, shots } from './launch_steps';
 
 /**
  * The news detail page, its comment bar, the share sheet and the comment lists, opened from the
@@ -191,11 +191,7 @@ test('a guest sees the login hint and logs in from the bar; an uncertified user 
 
   await icon(page, '点赞').click();
   await expect(toast(page)).toHaveText('请先登录');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 4000 });
-  await page.getByLabel('手机号').fill('13800138000');
-  await page.getByLabel('密码').fill('Qingzhi@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('login-page')).toBeHidden();
+  await logInOnPage(page);
   // Back on the page, its state is loaded: this user liked the article already.
   await expect.poll(() => iconColour(page, '点赞')).toBe(RED);
   await expect(field).toHaveAttribute('placeholder', '请发表你的观点');

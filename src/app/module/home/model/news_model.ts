@@ -1,5 +1,5 @@
-import { readFields, strs, writeFields, type FieldSpec } from '@/common/model/fields';
-import { asMap, type JsonMap } from '@/common/model/json';
+import { strs, type FieldSpec } from '@/common/model/fields';
+import { asMap, type JsonMap, readFields, writeFields } from '@/common/model/json';
 
 export const NEWS_DETAIL_FIELDS: FieldSpec = [
   ...strs('id', 'type', 'title', 'content', 'coverImages'),

@@ -1,5 +1,5 @@
-import { writeFields, readFields, type FieldSpec } from '@/common/model/fields';
-import { readInt, readRecordList, type JsonMap } from '@/common/model/json';
+import { type FieldSpec } from '@/common/model/fields';
+import { type JsonMap, readFields, readInt, readRecordList, writeFields } from '@/common/model/json';
 import { NEWS_DETAIL_FIELDS, type NewsDetailModel } from './news_model';
 
 /** Keys of the manuscript record that a search result leaves out. */

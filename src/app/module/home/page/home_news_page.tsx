@@ -23,7 +23,7 @@ import {
 } from '../model/news_model';
 import { CommentBox } from '../widget/comment_box';
 import { CommentList } from '../widget/comment_list';
-import { ReadLike } from '../widget/read_like';
+import { ReadLike } from '../widget/home_item_views';
 import { openWebPage } from '../web_page';
 import './home_news_page.css';
 

@@ -142,7 +142,7 @@ describe('the comment field', () => {
     expect(JSON.parse(save.body)).toEqual({
       content: ' 好 ',
       nickName: '青芷市民小林',
-      picUrl: '',
+      picUrl: expect.stringMatching(/\/media\/avatar_lin\.svg$/) as unknown,
       topicId: '10001',
       typeCode: 1,
     });

@@ -176,7 +176,7 @@ describe('replies', () => {
     expect(replyBody(comment, '同意', 't9', 3)).toEqual({
       content: '同意',
       nickName: '青芷市民小林',
-      picUrl: '',
+      picUrl: expect.stringMatching(/\/media\/avatar_lin\.svg$/) as unknown,
       topicId: 't9',
       typeCode: 3,
       replyDate: 1766300000000,

@@ -115,6 +115,9 @@ describe('ShareView', () => {
     fireEvent.click(screen.getByText('举报'));
     await settle();
     expect(nav.closed).toEqual([true]);
-    expect(nav.pushed).toHaveLength(1);
+    // The report form (the guest's login page may come first).
+    await vi.waitFor(() =>
+      expect(nav.pushed.some((w) => (w.props as { title?: string }).title === '举报')).toBe(true),
+    );
   });
 });

@@ -1,5 +1,5 @@
-import { readInt, readRecordList, type JsonMap } from '@/common/model/json';
-import { readFields, strs, writeFields, type FieldSpec } from '@/common/model/fields';
+import { type JsonMap, readFields, readInt, readRecordList, writeFields } from '@/common/model/json';
+import { strs, type FieldSpec } from '@/common/model/fields';
 
 const COMMENT_FIELDS: FieldSpec = [
   ['id', 'str'],
