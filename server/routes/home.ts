@@ -16,7 +16,7 @@ export function register(app: App): void {
     const origin = new URL(c.req.url).origin;
     const pageNum = intParam(c.req.query('pageNum'), 1);
     const pageSize = Math.min(intParam(c.req.query('pageSize'), 10), 500);
-    const p = page(homeModules(origin, c.req.param('id')), pageNum, pageSize);
+    const p = page(homeModules(origin, c.req.param('id'), worldOf(c).scenario.flags), pageNum, pageSize);
     return ok(c, { total: p.total, list: p.list });
   });
 }
