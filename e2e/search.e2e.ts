@@ -91,13 +91,13 @@ test('a failed search shows the server message and none of the earlier results',
   await openSearchLoggedIn(page, openApp);
   await field(page).fill('十四五');
   await field(page).press('Enter');
-  await expect(page.getByText('青芷市“十四五”规划纲要全文发布')).toBeVisible();
+  await expect(page.getByTestId('search-results').getByText('青芷市“十四五”规划纲要全文发布')).toBeVisible();
 
   await setScenario({ failPaths: [{ match: '/manuscriptSearch', code: 500, msg: '搜索服务繁忙' }] });
   await field(page).fill('学校');
   await field(page).press('Enter');
   await expect(page.getByText('搜索服务繁忙')).toBeVisible();
-  await expect(page.getByText('青芷市“十四五”规划纲要全文发布')).toBeHidden();
+  await expect(page.getByTestId('search-results').getByText('青芷市“十四五”规划纲要全文发布')).toBeHidden();
   await expect(page.getByTestId('search-results').getByText('暂无数据')).toBeVisible();
 });
 
