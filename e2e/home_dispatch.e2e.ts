@@ -23,13 +23,20 @@ const shownUrl = (page: Page) =>
     .locator('body')
     .evaluate(() => location.href);
 
-/** Scrolls the list on screen until `target` is there, then brings it into view. */
+/** Scrolls the list on screen until `target` is there (later pages load on the way), then into view. */
 async function reach(page: Page, target: Locator) {
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(150);
-  }
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await page.mouse.move(195, 500);
+        await page.mouse.wheel(0, 1500);
+        await page.waitForTimeout(200);
+        return (await target.count()) > 0;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   await target.first().scrollIntoViewIfNeeded();
   await expect(target.first()).toBeVisible();
 }
