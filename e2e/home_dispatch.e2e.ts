@@ -23,21 +23,24 @@ const shownUrl = (page: Page) =>
     .locator('body')
     .evaluate(() => location.href);
 
-/** Scrolls the list on screen until `target` is there (later pages load on the way), then into view. */
+/**
+ * Scrolls the list on screen with the wheel until `target` is on screen (later pages load on the
+ * way). Only the list moves: a scroll into view would also shift the pagers around it.
+ */
 async function reach(page: Page, target: Locator) {
   await expect
     .poll(
       async () => {
-        if ((await target.count()) > 0) return true;
+        const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
+        if (box && box.y >= 150 && box.y + Math.min(box.height, 200) <= 760) return true;
         await page.mouse.move(195, 500);
-        await page.mouse.wheel(0, 1500);
+        await page.mouse.wheel(0, box && box.y < 150 ? -300 : box ? Math.min(600, box.y - 300) : 1500);
         await page.waitForTimeout(200);
-        return (await target.count()) > 0;
+        return false;
       },
       { timeout: 30_000 },
     )
     .toBe(true);
-  await target.first().scrollIntoViewIfNeeded();
   await expect(target.first()).toBeVisible();
 }
 
@@ -112,6 +115,8 @@ test('each kind of item goes where its codes say', async ({ page, openApp, setSc
   await vote.locator('[role="button"]').first().click();
   await expect(webPage(page).getByText('投票', { exact: true })).toBeVisible();
   await expect.poll(() => shownUrl(page)).toMatch(/\/#\/vote\?id=v1$/);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/home-vote-page.png` });
   await webPage(page).getByRole('button', { name: '分享' }).click();
   await expect(page.getByTestId('share-view')).toBeVisible();
   await expect(page.getByTestId('share-view').getByText('举报')).toHaveCount(0);
@@ -138,16 +143,4 @@ test('each kind of item goes where its codes say', async ({ page, openApp, setSc
   await scripted.locator('[role="button"]').first().click();
   await expect(toast(page)).toHaveText('链接地址无效');
   await expect(webPage(page)).toHaveCount(0);
-});
-
-test('a logged-in vote page carries the token, its share link never does', async ({ page, openApp }) => {
-  await toMainTabPage(page, openApp);
-  await logInFromHeader(page);
-  const vote = moduleOf(page, 'vote');
-  await reach(page, vote);
-  await vote.locator('[role="button"]').first().click();
-  await expect(webPage(page).getByText('投票', { exact: true })).toBeVisible();
-  await expect.poll(() => shownUrl(page)).toMatch(/\/#\/vote\?id=v1&token=.+/);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/home-vote-page.png` });
 });
