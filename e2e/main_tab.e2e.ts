@@ -31,7 +31,7 @@ test('the bottom bar switches the four tabs; the header sits over all but "我�
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('home-tab')).toBeVisible();
   for (const [label, view] of [
-    ['电视', page.locator('.qz-placeholder', { hasText: '电视' })],
+    ['电视', page.getByTestId('tv-tab')],
     ['服务', page.getByTestId('service-tab')],
   ] as const) {
     await tab(page, label).click();

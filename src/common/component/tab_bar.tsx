@@ -47,6 +47,60 @@ export class TabController extends ChangeNotifier {
   }
 }
 
+/**
+ * A tab controller that also drives a swipeable `TabView`: a tapped change animates the pages for
+ * `settleMs`, a swipe has already moved them.
+ */
+export class PagedTabController extends TabController {
+  private _changing = false;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    length: number,
+    initialIndex = 0,
+    private readonly settleMs = 300,
+  ) {
+    super(length, initialIndex);
+  }
+
+  get indexIsChanging(): boolean {
+    return this._changing;
+  }
+
+  override animateTo(i: number): void {
+    this.move(i, true);
+  }
+
+  swipeTo(i: number): void {
+    this.move(i, false);
+  }
+
+  private move(i: number, animated: boolean): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    const before = this.index;
+    this._changing = animated;
+    super.animateTo(i);
+    if (this.index === before) {
+      this._changing = false;
+      return;
+    }
+    if (!animated) return;
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      if (this.disposed) return;
+      this._changing = false;
+      this.notifyListeners();
+    }, this.settleMs);
+  }
+
+  override dispose(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    super.dispose();
+  }
+}
+
 export const TAB_UNSELECTED_COLOR: Color = 0xff989da9;
 export const TAB_PILL_UNSELECTED_COLOR: Color = 0x70000000;
 export type TabIndicatorSize = 'label' | 'tab';

@@ -29,6 +29,7 @@ export const MAIN_TABS = [
 ] as const;
 
 const MINE_INDEX = MAIN_TABS.length - 1;
+const TV_INDEX = 1;
 const LABEL_COLOR: Color = 0xffc6cace;
 const WHITE_70: Color = 0xb3ffffff;
 
@@ -123,12 +124,16 @@ export function MainTabPage() {
   const [current, setCurrent] = useState(0);
   // The index the bar was last built with: videos pause only when the tap changes it.
   const builtIndex = useRef(0);
-  const [pages] = useState<ReactNode[]>(() => [
+  const [kept] = useState<ReactNode[]>(() => [
     <TabHeader key="home" child={<HomeTab />} />,
-    <TabHeader key="tv" child={<TelevisionTab />} />,
+    null,
     <TabHeader key="service" child={<ServiceTab />} />,
     <MineTab key="mine" />,
   ]);
+  // The TV tab is the one tab not kept: it goes when left and is built anew when chosen again.
+  const pages = kept.map((p, i) =>
+    i === TV_INDEX ? <TabHeader key="tv" child={current === TV_INDEX ? <TelevisionTab /> : null} /> : p,
+  );
 
   useEffect(() => () => BaseMQStatistics.instance.appStop(), []);
 
