@@ -114,8 +114,9 @@ export function register(app: App): void {
       // Callers read imageUrl, for videos too.
       imageUrl: url,
       videoUrl: isVideo ? url : null,
-      videoCoverUrl: null,
-      duration: null,
+      // A video gets a cover picture and its length, as the file service cuts them.
+      videoCoverUrl: isVideo ? `${new URL(c.req.url).origin}/media/cover_park.svg` : null,
+      duration: isVideo ? 15 : null,
     };
     return ok(c, dataOf(world.scenario.flags.uploadShape, record));
   });

@@ -50,8 +50,18 @@ export const COMMON_ENTRIES: readonly MineEntry[] = [
     login: true,
     open: () => import('./page/address_page').then((m) => m.getAddressList()),
   },
-  { title: '我的快闪', icon: 'icon_flash.svg', login: true, open: placeholder('我的快闪') },
-  { title: '我的帖子', icon: 'icon_post.svg', login: true, open: placeholder('我的帖子') },
+  {
+    title: '我的快闪',
+    icon: 'icon_flash.svg',
+    login: true,
+    open: () => import('../interact/flash_page').then((m) => m.getMyFlashList()),
+  },
+  {
+    title: '我的帖子',
+    icon: 'icon_post.svg',
+    login: true,
+    open: () => import('../interact/reply_page').then((m) => m.getMyReplyList(true)),
+  },
   { title: '我的问政', icon: 'icon_asking_politics.svg', login: true, open: placeholder('我的问政') },
   { title: '我的曝光', icon: 'icon_exposure.svg', login: true, open: placeholder('我的曝光') },
 ];

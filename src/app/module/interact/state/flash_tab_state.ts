@@ -1,17 +1,9 @@
 import { ChangeNotifier } from '@/platform/change_notifier';
 
-/** One tab of the short-post page. */
-export interface FlashTabRecord {
-  id?: string;
-  name?: string;
-}
+/** A short-post tab record; it carries no data. */
+export class FlashTabModel {}
 
-/** The short-post tab records, shared by the whole tree; empty until loaded. */
+/** Provided beside the session for the short-post screens; its list stays empty. */
 export class FlashTabState extends ChangeNotifier {
-  tabs: FlashTabRecord[] = [];
-
-  setTabs(tabs: FlashTabRecord[]): void {
-    this.tabs = tabs;
-    this.notifyListeners();
-  }
+  readonly list: readonly FlashTabModel[] = [];
 }
