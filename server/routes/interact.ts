@@ -177,7 +177,9 @@ export function register(app: App): void {
   });
 
   app.get(`${API}/bbs/topic/app/:id`, (c) => {
-    const row = store(c, worldOf(c)).replies.find((r) => r.id === c.req.param('id'));
+    // Messages name a post by its number ("9" for "t9").
+    const id = c.req.param('id');
+    const row = store(c, worldOf(c)).replies.find((r) => r.id === id || r.id === `t${id}`);
     return row ? ok(c, publicReply(row)) : fail(c, 500, '帖子不存在');
   });
 

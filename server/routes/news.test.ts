@@ -89,7 +89,12 @@ describe("a user's likes, collections, history and shares", () => {
       msg: '已取消点赞',
     });
 
-    const collect = { collectId: '10001', collectContentTitle: '纲要', collectType: 'COLLECT_NEWS_ARTICLES' };
+    // 10003 is in neither the collections nor the history the first user starts with.
+    const collect = {
+      collectId: '10003',
+      collectContentTitle: '河滨公园',
+      collectType: 'COLLECT_NEWS_ARTICLES',
+    };
     const total = async () => (await call(`${API}/collectInfo/collectTotal/10086`, lin)).data;
     const before = (await total()) as number;
     expect(await post(`${API}/collectInfo/collect`, lin, collect)).toMatchObject({
@@ -97,7 +102,7 @@ describe("a user's likes, collections, history and shares", () => {
       msg: '收藏成功',
     });
     expect(await total()).toBe(before + 1);
-    const status = `${API}/collectInfo/getCollectStatus?collectType=COLLECT_NEWS_ARTICLES&collectId=10001`;
+    const status = `${API}/collectInfo/getCollectStatus?collectType=COLLECT_NEWS_ARTICLES&collectId=10003`;
     expect((await call(status, lin)).data).toBe(true);
     expect((await call(status, wang)).data).toBe(false);
     expect(await post(`${API}/collectInfo/collect`, lin, collect)).toMatchObject({ data: false });
@@ -110,8 +115,8 @@ describe("a user's likes, collections, history and shares", () => {
       (await call(`${API}/historyBrowseRecord/browseTotal/10086`, lin)).data as number;
     const before = await count();
     const record = {
-      browseContentTitle: '纲要',
-      browseId: '10001',
+      browseContentTitle: '河滨公园',
+      browseId: '10003',
       browseType: 'COLLECT_NEWS_ARTICLES',
       reserve3: '2',
     };

@@ -3,6 +3,7 @@ import type { App } from '../app';
 import { fail, ok, unauthorized } from '../envelope';
 import { sessionOf, type Session } from '../auth';
 import { detailRecord, findManuscript, type Manuscript } from '../fixtures/manuscripts';
+import { collectionsOf10086, historyOf10086 } from '../fixtures/records';
 import { storeOf, worldOf, type World } from '../world';
 import { userStateOf } from './user';
 
@@ -23,19 +24,46 @@ interface NewsStore {
   likes: Set<string>;
   /** "userId|collectType|id" → title */
   collects: Map<string, string>;
+  /** "userId|collectType|id" → the record's id and time, for the collection list */
+  collectMeta: Map<string, { id: string; createTime: number }>;
   /** userId → browse records, newest first */
-  history: Map<string, { browseId: string; browseType: string; browseContentTitle: string }[]>;
+  history: Map<string, BrowseRecord[]>;
   /** id → shares */
   shares: Map<string, number>;
 }
 
+export interface BrowseRecord {
+  id?: string;
+  browseId: string;
+  browseType: string;
+  browseContentTitle: string;
+  createTime?: number;
+}
+
 export function newsStore(world: World): NewsStore {
-  return storeOf(world, 'news', () => ({
-    likes: new Set(INITIAL_LIKES),
-    collects: new Map(),
-    history: new Map(),
-    shares: new Map(),
-  }));
+  return storeOf(world, 'news', () => {
+    // The first test user's collections and history, as the counters of the user fixture say.
+    const collects = new Map<string, string>();
+    const collectMeta = new Map<string, { id: string; createTime: number }>();
+    for (const r of collectionsOf10086) {
+      const key = `10086|${r.type}|${r.contentId}`;
+      collects.set(key, r.title);
+      collectMeta.set(key, { id: r.id, createTime: r.createTime });
+    }
+    const history = new Map<string, BrowseRecord[]>([
+      [
+        '10086',
+        historyOf10086.map((r) => ({
+          id: r.id,
+          browseId: r.contentId,
+          browseType: r.type,
+          browseContentTitle: r.title,
+          createTime: r.createTime,
+        })),
+      ],
+    ]);
+    return { likes: new Set(INITIAL_LIKES), collects, collectMeta, history, shares: new Map() };
+  });
 }
 
 function origin(c: Context): string {
@@ -147,7 +175,13 @@ export function register(app: App): void {
     const list = store.history.get(user.userId) ?? [];
     const before = list.length;
     const rest = list.filter((r) => !(r.browseId === browseId && r.browseType === browseType));
-    rest.unshift({ browseId, browseType, browseContentTitle: text(body.browseContentTitle) });
+    rest.unshift({
+      id: `h${Date.now().toString(36)}${rest.length}`,
+      browseId,
+      browseType,
+      browseContentTitle: text(body.browseContentTitle),
+      createTime: Date.now(),
+    });
     store.history.set(user.userId, rest);
     const state = userStateOf(world, Number(user.userId));
     if (state && rest.length > before) state.historyCount += 1;
@@ -178,6 +212,10 @@ export function register(app: App): void {
       return ok(c, false, '已取消收藏');
     }
     store.collects.set(key, text(body.collectContentTitle));
+    store.collectMeta.set(key, {
+      id: `c${Date.now().toString(36)}${store.collects.size}`,
+      createTime: Date.now(),
+    });
     if (state) state.collectCount += 1;
     return ok(c, true, '收藏成功');
   });

@@ -24,7 +24,8 @@ const placeholder = (title: string) => () => openPlaceholder(title);
 
 /** "我的消息": waits for the inbox to close, then reloads the unread counts. */
 async function openMessages(): Promise<void> {
-  await openPlaceholder('我的消息');
+  const { openMessagePage } = await import('./page/message_page');
+  await openMessagePage(appState().unread.value);
   await appState().getMsgCountInfo();
 }
 
@@ -120,8 +121,16 @@ export const LIST_ENTRIES: readonly MineEntry[] = [
 
 /** The counters of the user card, with the pages they open. */
 export const COUNTER_ENTRIES = {
-  collect: { title: '收藏  ', login: true, open: placeholder('我的收藏') },
-  history: { title: '历史  ', login: true, open: placeholder('浏览历史') },
+  collect: {
+    title: '收藏  ',
+    login: true,
+    open: () => import('./page/collection_page').then((m) => m.getMyCollectionInfo()),
+  },
+  history: {
+    title: '历史  ',
+    login: true,
+    open: () => import('./page/history_page').then((m) => m.getMyHistoryInfo()),
+  },
   points: {
     title: '积分  ',
     login: true,

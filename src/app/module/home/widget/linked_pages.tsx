@@ -27,7 +27,8 @@ export interface SubjectOptions {
 
 /** The report form: loads the report reasons and opens the form. */
 export async function getReportLabels(): Promise<void> {
-  await push(createElement(EmptyPage, { title: '举报', testId: 'report-page' }));
+  const page = await import('../../mine/page/report_page');
+  await page.getReportLabels();
 }
 
 /** A special subject. */
