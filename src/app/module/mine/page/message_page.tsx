@@ -200,7 +200,7 @@ function NoticeTab({ onRead }: { onRead: () => void }) {
     return () => {
       alive.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Loaded once, after the first frame; a pull reloads.
   }, []);
   const flagOf = useReadFlags<MessageModel>((r) => r.status === 20);
 
