@@ -110,7 +110,7 @@ test('我的收藏: select all and delete in one request; an article opens; a re
   await settled(page, 'collection-page');
   await page.screenshot({ path: `${shots}/collections.png` });
 
-  await list.getByText('青芷市“十四五”规划纲要全文发布').click();
+  await list.getByText('市政务服务中心推出“周末不打烊”服务').click();
   await expect(page.getByTestId('news-detail-page')).toBeVisible();
   await page.getByTestId('news-detail-page').getByRole('button', { name: '返回' }).click();
 
@@ -168,7 +168,7 @@ test('举报 from a news share sheet: the group lock, the checks and the exact b
   });
   await logInOnMine(page, openApp);
   await page.getByRole('button', { name: /收藏/ }).first().click();
-  await page.getByTestId('collection-page').getByText('青芷市“十四五”规划纲要全文发布').click();
+  await page.getByTestId('collection-page').getByText('市政务服务中心推出“周末不打烊”服务').click();
   const detail = page.getByTestId('news-detail-page');
   await expect(detail).toBeVisible();
   await page.getByTestId('comment-box').getByRole('button', { name: '分享' }).click();

@@ -179,7 +179,8 @@ describe('MineTab', () => {
     await state.login('Qingzhi@2026', '13800138000');
     render(<MineTab />);
     await tap(screen.getByText('我的消息'));
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    // The inbox's module loads on demand.
+    await vi.waitFor(() => expect(pushed).toHaveLength(1), { timeout: 8000 });
     hits.length = 0;
     await act(async () => {
       closePushed();

@@ -115,9 +115,11 @@ describe('ShareView', () => {
     fireEvent.click(screen.getByText('举报'));
     await settle();
     expect(nav.closed).toEqual([true]);
-    // The report form (the guest's login page may come first).
+    // The report form, with the labels it loaded (the guest's login page may come first).
     await vi.waitFor(() =>
-      expect(nav.pushed.some((w) => (w.props as { title?: string }).title === '举报')).toBe(true),
+      expect(nav.pushed.some((w) => typeof w.type === 'function' && w.type.name === 'ShareReportPage')).toBe(
+        true,
+      ),
     );
   });
 });
