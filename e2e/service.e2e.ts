@@ -102,6 +102,8 @@ test('the gallery previews the 17th picture and swipes back to the first', async
     return `${String(i + 1).padStart(2, '0')}.jpg`;
   };
   await expect(preview.locator('img[src$="17.jpg"]')).toBeVisible();
+  // The sheet slides in first; a swipe counts once it is in place.
+  await expect.poll(async () => Math.round((await preview.boundingBox())?.y ?? -1)).toBe(0);
   await expect.poll(shown).toBe('17.jpg');
   await expect(preview).toHaveAttribute('data-index', '16');
   const swipeRight = async () => {
@@ -112,9 +114,9 @@ test('the gallery previews the 17th picture and swipes back to the first', async
   };
   for (let i = 15; i >= 0; i--) {
     // A swipe while the sheet still slides in or a page still settles may not count: swipe again.
-    for (let tries = 0; tries < 3 && (await preview.getAttribute('data-index')) !== String(i); tries++) {
+    for (let tries = 0; tries < 6 && (await preview.getAttribute('data-index')) !== String(i); tries++) {
       await swipeRight();
-      await page.waitForTimeout(400);
+      await page.waitForTimeout(500);
     }
     await expect(preview).toHaveAttribute('data-index', String(i));
   }

@@ -39,11 +39,13 @@ export async function getSubjectInfo(subjectId: string, options: SubjectOptions 
 }
 
 export async function getLuckyDrawList(): Promise<void> {
-  await push(createElement(EmptyPage, { title: '幸运抽奖', testId: 'lucky-draw-page' }));
+  const { getLuckyDrawList: open } = await import('../../mine/page/lucky_draw_page');
+  await open();
 }
 
 export async function getStoreMenuInfo(): Promise<void> {
-  await push(createElement(EmptyPage, { title: '积分商城', testId: 'store-page' }));
+  const { getStoreMenuInfo: open } = await import('../../mine/page/store_page');
+  await open();
 }
 
 /** The exposure desk. */
