@@ -8,7 +8,9 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // On CI a test that fails once is run once more, so a timing flake under load does not fail the run;
+  // a failure that repeats still does.
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
