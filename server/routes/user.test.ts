@@ -104,3 +104,141 @@ describe('user routes', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain(TEST_SMS_CODE);
   });
 });
+
+describe('account changes', () => {
+  const USER = '/base-proxy/api/base-user-service/service/user';
+  type Answer = { code: number; msg: string; data?: unknown };
+  const call = async (path: string, init: RequestInit) =>
+    (await (await app.request(path, init)).json()) as Answer;
+  const sms = (phone: string) => call(`${USER}/sms?phoneNumber=${phone}`, { method: 'POST', headers: basic });
+  const json = (headers: Record<string, string>, body: unknown): RequestInit => ({
+    method: 'POST',
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  async function bearer(mobile?: string, password?: string) {
+    const { data } = await login(mobile, password);
+    return { authorization: `Bearer ${data!.access_token}` };
+  }
+
+  it.each<[string, () => Promise<unknown>, Record<string, unknown>, number, string?]>([
+    [
+      'an unknown number',
+      () => sms('13000000000'),
+      { mobile: '13000000000', code: TEST_SMS_CODE, password: 'Abc12345' },
+      400,
+    ],
+    [
+      'no code sent',
+      () => Promise.resolve(),
+      { mobile: '13800138000', code: TEST_SMS_CODE, password: 'Abc12345' },
+      400,
+      '验证码错误',
+    ],
+    [
+      'a wrong code',
+      () => sms('13800138000'),
+      { mobile: '13800138000', code: '0000', password: 'Abc12345' },
+      400,
+      '验证码错误',
+    ],
+    [
+      'a password against the rule',
+      () => sms('13800138000'),
+      { mobile: '13800138000', code: TEST_SMS_CODE, password: 'abcdef' },
+      10002,
+    ],
+  ])('a reset with %s is refused and the old password still works', async (_n, before, body, code, msg) => {
+    await before();
+    const a = await call(`${USER}/resetPwd/code`, json(basic, body));
+    expect(a.code).toBe(code);
+    if (msg) expect(a.msg).toBe(msg);
+    expect((await login()).code).toBe(200);
+  });
+
+  it('a reset needs the client credential; a good one changes what the next login checks', async () => {
+    await sms('13800138000');
+    const body = { mobile: '13800138000', code: TEST_SMS_CODE, password: 'Qingzhi@2027' };
+    expect((await call(`${USER}/resetPwd/code`, json({}, body))).code).toBe(401);
+    expect(await call(`${USER}/resetPwd/code`, json(basic, body))).toMatchObject({ code: 200, data: true });
+    expect((await login()).code).toBe(400);
+    expect((await login('13800138000', 'Qingzhi@2027')).code).toBe(200);
+  });
+
+  it('a password change checks the old password and the rule', async () => {
+    const auth = await bearer();
+    const change = (body: unknown) => call(`${USER}/app/resetPwd`, json(auth, body));
+    expect(await change({ oldPassword: 'wrong', password: 'Qingzhi@2027' })).toMatchObject({
+      code: 400,
+      msg: '原密码错误',
+    });
+    expect((await change({ oldPassword: 'Qingzhi@2026', password: 'abcdef' })).code).toBe(10002);
+    expect((await change({ password: 'Qingzhi@2027' })).code).toBe(400);
+    const done = await change({ oldPassword: 'Qingzhi@2026', password: 'Qingzhi@2027' });
+    expect(done).toMatchObject({ code: 200 });
+    expect(done.data ?? null).toBeNull();
+    expect((await login()).code).toBe(400);
+    expect((await login('13800138000', 'Qingzhi@2027')).code).toBe(200);
+  });
+
+  it('a phone change: own id, the code of the new number from the body or the query, a free number', async () => {
+    const auth = await bearer();
+    const formPost = (path: string, body: Record<string, string>) =>
+      call(path, {
+        method: 'POST',
+        headers: { ...auth, ...form },
+        body: new URLSearchParams(body).toString(),
+      });
+    await sms('13500135000');
+    await sms('13900139000');
+    expect(
+      (await formPost(`${USER}/mobile/10087`, { mobile: '13500135000', code: TEST_SMS_CODE })).code,
+    ).toBe(403);
+    expect(
+      (await formPost(`${USER}/mobile/10086`, { mobile: '13900139000', code: TEST_SMS_CODE })).code,
+    ).toBe(400);
+    expect((await formPost(`${USER}/mobile/10086`, { mobile: '13500135000', code: '1111' })).code).toBe(400);
+    expect(
+      (await formPost(`${USER}/mobile/10086`, { mobile: '13600136000', code: TEST_SMS_CODE })).code,
+    ).toBe(400);
+    expect(
+      (await formPost(`${USER}/mobile/10086`, { mobile: '13500135000', code: TEST_SMS_CODE })).code,
+    ).toBe(200);
+    expect((await login()).code).toBe(400);
+    const moved = await login('13500135000');
+    expect(moved.code).toBe(200);
+    expect(moved.data!.user).toMatchObject({ userId: 10086, mobile: '13500135000' });
+
+    // The query is read too.
+    const again = await bearer('13500135000');
+    await sms('13600136000');
+    const viaQuery = await call(`${USER}/mobile/10086?mobile=13600136000&code=${TEST_SMS_CODE}`, {
+      method: 'POST',
+      headers: again,
+    });
+    expect(viaQuery.code).toBe(200);
+  });
+
+  it('nickname and avatar wait for review; the work unit applies at once', async () => {
+    const auth = await bearer();
+    const post = (p: string) => call(`${USER}/${p}`, { method: 'POST', headers: auth });
+    expect(await post('nick/10086?nickName=%E5%B0%8F%E6%9E%97')).toMatchObject({ code: 200, data: true });
+    expect(await post('photo/10086?picUrl=http%3A%2F%2Fx%2Fa.png')).toMatchObject({ code: 200, data: true });
+    expect(await post('work/10086?workUnits=%E9%9D%92%E8%8A%B7%E5%8C%BB%E9%99%A2')).toMatchObject({
+      code: 200,
+      data: true,
+    });
+    expect((await post('nick/10087?nickName=x')).code).toBe(403);
+    expect((await post('work/10086')).code).toBe(400);
+    const me = await call(`${USER}/getUserInfo?userId=10086`, { headers: auth });
+    expect(me.data).toMatchObject({ nickName: '青芷市民小林', picUrl: '', workUnits: '青芷医院' });
+  });
+
+  it('keeps the changes of one world from another', async () => {
+    const other = { ...basic, 'x-qz-scenario': 'other' };
+    await call(`${USER}/sms?phoneNumber=13800138000`, { method: 'POST', headers: other });
+    const body = { mobile: '13800138000', code: TEST_SMS_CODE, password: 'Qingzhi@2027' };
+    expect((await call(`${USER}/resetPwd/code`, json(other, body))).code).toBe(200);
+    expect((await login()).code).toBe(200);
+  });
+});

@@ -5,14 +5,7 @@ import { fail, ok, unauthorized } from '../envelope';
 import { authStore, hasClientCredential, sessionOf, type Session } from '../auth';
 import { storeOf, worldOf, type World } from '../world';
 import { sameSecret } from './core';
-import {
-  TEST_SMS_CODE,
-  userById,
-  userByMobile,
-  userRecord,
-  users,
-  type UserFixture,
-} from '../fixtures/users';
+import { TEST_SMS_CODE, userById, userRecord, users, type UserFixture } from '../fixtures/users';
 
 const AUTH = '/base-proxy/api/auth/oauth';
 const USER = '/base-proxy/api/base-user-service/service/user';
@@ -26,6 +19,13 @@ export interface UserState {
   unread: UserFixture['unread'];
 }
 
+/** What a user changed about the account in this world: the next login checks these. */
+export interface AccountChange {
+  mobile?: string;
+  password?: string;
+  workUnits?: string;
+}
+
 interface UserStore {
   states: Map<number, UserState>;
   /** The last SMS code sent to each phone number. */
@@ -34,6 +34,8 @@ interface UserStore {
   registered: UserFixture[];
   /** Users certified during the run; the name and ID number they sent are not kept. */
   certified: Set<number>;
+  /** What users changed about their accounts during the run. */
+  accounts: Map<number, AccountChange>;
 }
 
 function newState(u: UserFixture): UserState {
@@ -51,12 +53,28 @@ function userStore(world: World): UserStore {
     smsCodes: new Map<string, string>(),
     registered: [],
     certified: new Set<number>(),
+    accounts: new Map<number, AccountChange>(),
   }));
 }
 
-/** A fixture user or one registered in this world, by phone number. */
+/** The user's phone, password and work unit in this world. */
+function accountOf(world: World, user: UserFixture) {
+  const change = userStore(world).accounts.get(user.userId) ?? {};
+  return {
+    mobile: change.mobile ?? user.mobile,
+    password: change.password ?? user.password,
+    workUnits: change.workUnits ?? user.workUnits,
+  };
+}
+
+function changeAccount(world: World, userId: number, change: AccountChange): void {
+  const accounts = userStore(world).accounts;
+  accounts.set(userId, { ...accounts.get(userId), ...change });
+}
+
+/** A fixture user or one registered in this world, by the phone number it holds in this world. */
 function userOfMobile(world: World, mobile: string): UserFixture | undefined {
-  return userByMobile(mobile) ?? userStore(world).registered.find((u) => u.mobile === mobile);
+  return [...users, ...userStore(world).registered].find((u) => accountOf(world, u).mobile === mobile);
 }
 
 /** A fixture user or one registered in this world, by id. */
@@ -64,11 +82,12 @@ function userOfId(world: World, id: string | number): UserFixture | undefined {
   return userById(id) ?? userStore(world).registered.find((u) => String(u.userId) === String(id));
 }
 
-/** The user record of this world: certification done during the run shows. */
+/** The user record of this world: certification and account changes made during the run show. */
 function recordIn(world: World, c: Context, user: UserFixture) {
   const record = userRecord(user, new URL(c.req.url).origin);
   if (userStore(world).certified.has(user.userId)) record.isCertified = 'T';
-  return record;
+  const { mobile, workUnits } = accountOf(world, user);
+  return { ...record, mobile, workUnits };
 }
 
 /** The password rule of the user service: 6 to 20 characters with an upper, a lower letter and a digit. */
@@ -150,7 +169,9 @@ export function register(app: App): void {
     if (mobile === '' || password === '') return fail(c, 400, '请输入手机号和密码');
     const world = worldOf(c);
     const user = userOfMobile(world, mobile);
-    if (!user || !sameSecret(password, user.password)) return fail(c, 400, '手机号或密码错误');
+    if (!user || !sameSecret(password, accountOf(world, user).password)) {
+      return fail(c, 400, '手机号或密码错误');
+    }
     const session: Session = {
       token: randomBytes(24).toString('hex'),
       refreshToken: randomBytes(24).toString('hex'),
@@ -260,4 +281,65 @@ export function register(app: App): void {
     const state = userStateOf(world, Number(s.userId));
     return ok(c, state ? { ...state.unread } : { allNum: 0, systemNum: 0, flashNum: 0, postsNum: 0 });
   });
+
+  app.post(`${USER}/resetPwd/code`, async (c) => {
+    if (!hasClientCredential(c)) return unauthorized(c);
+    const world = worldOf(c);
+    const { mobile = '', code = '', password = '' } = await jsonFields(c);
+    const user = userOfMobile(world, mobile);
+    if (!user) return fail(c, 400, '该手机号未注册');
+    const sent = smsCodeOf(world, mobile);
+    if (code === '' || sent === undefined || !sameSecret(code, sent)) return fail(c, 400, '验证码错误');
+    if (!passwordFits(password)) return fail(c, 10002, PASSWORD_RULE);
+    userStore(world).smsCodes.delete(mobile);
+    changeAccount(world, user.userId, { password });
+    return ok(c, true);
+  });
+
+  app.post(`${USER}/app/resetPwd`, async (c) => {
+    const world = worldOf(c);
+    const s = sessionOf(c, world);
+    if (!s) return unauthorized(c);
+    const user = userOfId(world, s.userId);
+    if (!user) return fail(c, 404, '用户不存在');
+    const { oldPassword = '', password = '' } = await jsonFields(c);
+    if (!sameSecret(oldPassword, accountOf(world, user).password)) return fail(c, 400, '原密码错误');
+    if (!passwordFits(password)) return fail(c, 10002, PASSWORD_RULE);
+    changeAccount(world, user.userId, { password });
+    return ok(c, null);
+  });
+
+  app.post(`${USER}/mobile/:userId`, async (c) => {
+    const world = worldOf(c);
+    const s = ownSession(c, world, c.req.param('userId'));
+    if (s === 'none') return unauthorized(c);
+    if (s === 'other') return fail(c, FORBIDDEN.code, FORBIDDEN.msg);
+    // A server that reads request parameters takes them from the form body or the query.
+    const mobile = (await formField(c, 'mobile')) || (c.req.query('mobile') ?? '').trim();
+    const code = (await formField(c, 'code')) || (c.req.query('code') ?? '').trim();
+    if (!/^1\d{10}$/.test(mobile)) return fail(c, 400, '手机号码格式不正确');
+    const holder = userOfMobile(world, mobile);
+    if (holder) return fail(c, 400, '该手机号已被使用');
+    const sent = smsCodeOf(world, mobile);
+    if (code === '' || sent === undefined || !sameSecret(code, sent)) return fail(c, 400, '验证码错误');
+    userStore(world).smsCodes.delete(mobile);
+    changeAccount(world, Number(s.userId), { mobile });
+    return ok(c, null);
+  });
+
+  /** Profile changes carry the value in the query; nickname and avatar wait for review. */
+  const profile = (path: string, key: string, apply?: (world: World, userId: number, v: string) => void) =>
+    app.post(`${USER}/${path}/:userId`, (c) => {
+      const world = worldOf(c);
+      const s = ownSession(c, world, c.req.param('userId'));
+      if (s === 'none') return unauthorized(c);
+      if (s === 'other') return fail(c, FORBIDDEN.code, FORBIDDEN.msg);
+      const value = (c.req.query(key) ?? '').trim();
+      if (value === '') return fail(c, 400, '参数不能为空');
+      apply?.(world, Number(s.userId), value);
+      return ok(c, true);
+    });
+  profile('nick', 'nickName');
+  profile('photo', 'picUrl');
+  profile('work', 'workUnits', (world, userId, workUnits) => changeAccount(world, userId, { workUnits }));
 }
