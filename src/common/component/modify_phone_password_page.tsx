@@ -50,13 +50,14 @@ export interface ModifyHooks {
 const I = ModifyPhoneBuilderItem;
 
 /** Title and steps of each process. */
-export const PROCESSES: Readonly<Record<ModifyProcess, { title: string; steps: readonly ModifyPhoneBuilderItem[] }>> =
-  {
-    [ModifyProcess.modifyPhone]: { title: '修改手机号', steps: [I.oldPhone, I.newPhone, I.inputSMS] },
-    [ModifyProcess.modifyPassword]: { title: '修改密码', steps: [I.oldPassword, I.newPassword] },
-    [ModifyProcess.resetPassword]: { title: '重置密码', steps: [I.phone, I.inputSMS, I.newPassword] },
-    [ModifyProcess.setPassword]: { title: '设置密码', steps: [I.newPassword] },
-  };
+export const PROCESSES: Readonly<
+  Record<ModifyProcess, { title: string; steps: readonly ModifyPhoneBuilderItem[] }>
+> = {
+  [ModifyProcess.modifyPhone]: { title: '修改手机号', steps: [I.oldPhone, I.newPhone, I.inputSMS] },
+  [ModifyProcess.modifyPassword]: { title: '修改密码', steps: [I.oldPassword, I.newPassword] },
+  [ModifyProcess.resetPassword]: { title: '重置密码', steps: [I.phone, I.inputSMS, I.newPassword] },
+  [ModifyProcess.setPassword]: { title: '设置密码', steps: [I.newPassword] },
+};
 
 /** The seconds a sent code waits before it may be sent again. */
 export const SMS_COUNTDOWN_SECONDS = 59;
@@ -113,7 +114,7 @@ export class SmsCountdown {
   }
 
   async send(onSendSMS: ((phone: string) => Promise<boolean>) | undefined, phone: string): Promise<boolean> {
-    let sent: unknown = false;
+    let sent: unknown;
     try {
       sent = await onSendSMS?.(phone);
     } catch {
@@ -166,7 +167,8 @@ export function ModifyPhoneOrPasswordPage(props: ModifyPhoneOrPasswordPageProps)
   const [confirm] = useState(() => new TextEditingController());
   const [sms] = useState(() => new SmsCountdown());
   const [page, setPage] = useState(0);
-  const data = useRef({ phone: '', oldPassword: '', code: '' });
+  // What earlier steps stored; kept until the screen closes.
+  const [data] = useState(() => ({ phone: '', oldPassword: '', code: '' }));
   const finished = useRef(false);
 
   useEffect(
@@ -184,11 +186,11 @@ export function ModifyPhoneOrPasswordPage(props: ModifyPhoneOrPasswordPageProps)
     input.clear();
   };
 
-  const sendSMS = () => sms.send(hooks.onSendSMS, data.current.phone);
+  const sendSMS = () => sms.send(hooks.onSendSMS, data.phone);
 
   /** The final hook answered: the screen closes without asking. */
   const finish = async (run: Promise<boolean> | undefined) => {
-    let ok: unknown = false;
+    let ok: unknown;
     try {
       ok = await run;
     } catch {
@@ -202,7 +204,7 @@ export function ModifyPhoneOrPasswordPage(props: ModifyPhoneOrPasswordPageProps)
   const onWillPop = async (): Promise<boolean> => (finished.current ? true : confirmLeave());
 
   const itemBuilder = (step: ModifyPhoneBuilderItem): ReactNode => {
-    const d = data.current;
+    const d = data;
     switch (step) {
       case I.oldPhone:
         return (
@@ -303,7 +305,10 @@ export function ModifyPhoneOrPasswordPage(props: ModifyPhoneOrPasswordPageProps)
       <div className="qz-wizard__view" data-page={page}>
         <div
           className="qz-wizard__strip"
-          style={{ width: `${steps.length * 100}%`, transform: `translateX(-${(page * 100) / steps.length}%)` }}
+          style={{
+            width: `${steps.length * 100}%`,
+            transform: `translateX(-${(page * 100) / steps.length}%)`,
+          }}
         >
           {steps.map((step, i) => (
             <section
@@ -610,4 +615,3 @@ function PainterBox() {
     </div>
   );
 }
-

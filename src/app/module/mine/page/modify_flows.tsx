@@ -15,8 +15,7 @@ import { appState } from '../../../main_state';
 
 /** The server's answer when a new password breaks its rule. */
 export const PASSWORD_RULE_CODE = '10002';
-export const PASSWORD_RULE_TEXT =
-  '请输入6-20位英文+数字组合密码，至少含有1位大写字母、1位小写字母和1位数字';
+export const PASSWORD_RULE_TEXT = '请输入6-20位英文+数字组合密码，至少含有1位大写字母、1位小写字母和1位数字';
 
 function breaksRule(model: BaseModel): boolean {
   if (model.code !== PASSWORD_RULE_CODE) return false;
@@ -104,7 +103,10 @@ export function modifyPasswordHooks(): ModifyHooks {
 
 export function openResetPassword(): Promise<unknown> {
   return push(
-    createElement(ModifyPhoneOrPasswordPage, { process: ModifyProcess.resetPassword, ...resetPasswordHooks() }),
+    createElement(ModifyPhoneOrPasswordPage, {
+      process: ModifyProcess.resetPassword,
+      ...resetPasswordHooks(),
+    }),
   );
 }
 
