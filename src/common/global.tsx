@@ -39,6 +39,11 @@ export let isBeta = true;
 /** Adds the network debugger to the request layer at start-up. */
 export let isDebuggerEnabled = false;
 
+/** The server switch flips the debugger flag of this run; the stored key acts at the next start. */
+export function setDebuggerEnabled(value: boolean): void {
+  isDebuggerEnabled = value;
+}
+
 export const APP_MAIN_COLOR: Color = 0xffcc2517;
 export const GREY_THEME_COLOR: Color = 0xff707070;
 
