@@ -83,10 +83,10 @@ it('"相关许可证" leads to the permit and its number', () => {
   render(<AboutUsPage />);
   tap('相关许可证');
   cleanup();
-  render(pushed[0]!);
+  render(pushed[0]);
   tap('中华人民共和国互联网新闻信息服务许可证');
   cleanup();
-  render(pushed[1]!);
+  render(pushed[1]);
   expect(screen.getByTestId('license-content-page').textContent).toContain(
     '中华人民共和国互联网新闻信息服务许可证\n许可证编码:73904618265',
   );
