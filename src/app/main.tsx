@@ -56,9 +56,9 @@ export async function startMain(container: HTMLElement): Promise<void> {
     appState().setThemeColor(themeColor, { notify: false });
   }
   const cellularTip = prefs.getBool(PrefKeys.cellularTip);
-  if (cellularTip !== undefined) appState().setCellularTips(cellularTip, { save: false });
+  if (cellularTip !== undefined) void appState().setCellularTips(cellularTip, { save: false });
   const wifiAutoPlay = prefs.getBool(PrefKeys.wifiAutoPlay);
-  if (wifiAutoPlay !== undefined) appState().setWifiAutoPlay(wifiAutoPlay, { save: false });
+  if (wifiAutoPlay !== undefined) void appState().setWifiAutoPlay(wifiAutoPlay, { save: false });
 
   const root = createRoot(container);
   // Where the browser will not close the window, leaving the app leaves a page that says so.

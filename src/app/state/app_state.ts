@@ -203,15 +203,17 @@ export class AppState extends ChangeNotifier {
     if (notify) this.notifyListeners();
   }
 
-  /** Start-up copies the stored flag without saving; the settings page saves it. No notification. */
-  setCellularTips(value: boolean, { save = true }: { save?: boolean } = {}): void {
+  /** Start-up copies the stored flag without saving; the settings page saves it (and waits). No notification. */
+  setCellularTips(value: boolean, { save = true }: { save?: boolean } = {}): Promise<void> {
     this.cellularTips = value;
-    if (save) void BHP.instance.setBool(PrefKeys.cellularTip, value);
+    return save ? BHP.instance.setBool(PrefKeys.cellularTip, value).then(() => undefined) : Promise.resolve();
   }
 
-  setWifiAutoPlay(value: boolean, { save = true }: { save?: boolean } = {}): void {
+  setWifiAutoPlay(value: boolean, { save = true }: { save?: boolean } = {}): Promise<void> {
     this.wifiAutoPlay = value;
-    if (save) void BHP.instance.setBool(PrefKeys.wifiAutoPlay, value);
+    return save
+      ? BHP.instance.setBool(PrefKeys.wifiAutoPlay, value).then(() => undefined)
+      : Promise.resolve();
   }
 
   getPackageInfo(): Promise<void> {
