@@ -300,21 +300,15 @@ export function ModifyPhoneOrPasswordPage(props: ModifyPhoneOrPasswordPageProps)
       isMaybePop
       onWillPop={onWillPop}
       backgroundColor={0xffffffff}
+      crossAxisAlignment="stretch"
       testId="modify-wizard"
     >
       <div className="qz-wizard__view" data-page={page}>
-        <div
-          className="qz-wizard__strip"
-          style={{
-            width: `${steps.length * 100}%`,
-            transform: `translateX(-${(page * 100) / steps.length}%)`,
-          }}
-        >
+        <div className="qz-wizard__strip" style={{ transform: `translateX(-${page * 100}%)` }}>
           {steps.map((step, i) => (
             <section
               key={step}
               className="qz-wizard__page"
-              style={{ width: `${100 / steps.length}%` }}
               data-step={step}
               aria-hidden={i !== page}
               inert={i !== page}
@@ -388,7 +382,14 @@ function SingleInputBox({
         testId={isPhone ? 'wizard-phone' : 'wizard-password'}
       />
       <Spacing size={60} />
-      <CButton text="下一步" width={334} height={45} backgroundColor={main} onTap={next} />
+      <CButton
+        text="下一步"
+        width={334}
+        height={45}
+        backgroundColor={main}
+        textColor={0xffffffff}
+        onTap={next}
+      />
     </div>
   );
 }
@@ -438,6 +439,7 @@ function TwoInputBox({
         width={334}
         height={45}
         backgroundColor={main}
+        textColor={0xffffffff}
         onTap={() => {
           const check = checkNewPassword(controller.text, confirmController.text);
           if (check) toast(check);
@@ -468,7 +470,7 @@ function InputSMSBox({
         <Spacing size={12} />
         <TextLarge text="请输入验证码" />
         <Spacing size={8} />
-        <div>
+        <div className="qz-wizard__line">
           <TextSmall text="验证码已发送至新手机号：" fontSize={12} />
           <TextSmall text={'+86 ' + phone} fontSize={12} color={main} />
         </div>
@@ -491,6 +493,7 @@ function InputSMSBox({
           width={334}
           height={45}
           backgroundColor={main}
+          textColor={0xffffffff}
           onTap={() => {
             const check = checkSmsCode(controller.text);
             if (check) toast(check);
@@ -540,7 +543,7 @@ function NotReceivedSMSPage() {
       <div className="qz-wizard__help-page">
         <TextLarge text="收不到验证码" />
         <Spacing size={16} />
-        <div>
+        <div className="qz-wizard__line">
           <TextDefault text="1.收不到验证码" color={0xff333333} />
           <TextDefault text=" (推荐)" color={main} />
         </div>

@@ -15,14 +15,16 @@ export function AboutRow({
   maxLines?: number;
 }) {
   return (
-    <ListEntry
-      title={<TextDefault text={title} maxLines={maxLines} />}
-      icon={<Icon icon={AppIcons.arrowRight} size={16} color={0xff969799} />}
-      padding={EdgeInsets.symmetric({ horizontal: 15, vertical: 15 })}
-      contentPadding={EdgeInsets.zero}
-      color={0xffffffff}
-      dividerColor={0xffe6e6e6}
-      onTap={onTap}
-    />
+    <div data-title={title}>
+      <ListEntry
+        title={<TextDefault text={title} maxLines={maxLines} />}
+        icon={<Icon icon={AppIcons.arrowRight} size={16} color={0xff969799} />}
+        padding={EdgeInsets.symmetric({ horizontal: 15, vertical: 15 })}
+        contentPadding={EdgeInsets.zero}
+        color={0xffffffff}
+        dividerColor={0xffe6e6e6}
+        onTap={onTap}
+      />
+    </div>
   );
 }
