@@ -18,12 +18,10 @@ vi.mock('@/kesa/extended/overlay/overlay', async (original) => ({
     return Promise.resolve(null);
   },
 }));
-vi.mock('@/sdk/native_tools', () => ({
-  NativeTools: {
-    exitApp: () => {
-      events.push('exit');
-      return Promise.resolve();
-    },
+vi.mock('@/platform/native_tools_channel', () => ({
+  exitApp: () => {
+    events.push('exit');
+    return Promise.resolve();
   },
 }));
 

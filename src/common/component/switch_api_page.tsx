@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { cssColor } from '@/platform/color';
+import { exitApp } from '@/platform/native_tools_channel';
 import { TextEditingController } from '@/platform/focus_node';
 import { BorderRadius, EdgeInsets } from '@/platform/geometry';
 import { getBoxShadow } from '@/kesa/components/shadow';
@@ -9,7 +10,6 @@ import { push } from '@/kesa/extended/navigation';
 import { showToast } from '@/kesa/extended/overlay/overlay';
 import { Universal } from '@/kesa/extended/universal';
 import { debuggerAllowedInBuild } from '@/http_ext/interceptor/debugger_text';
-import { NativeTools } from '@/sdk/native_tools';
 import { Global, isBeta, isDebuggerEnabled, setDebuggerEnabled } from '@/common/global';
 import { currentChannel } from '@/common/const/const';
 import { BasePackageInfo } from '@/common/dependencies/plugin/base_package_info';
@@ -46,7 +46,7 @@ export async function saveApi(api: string, alwaysRelease: boolean): Promise<void
   if (alwaysRelease) await BHP.instance.setBool(PrefKeys.isRelease, true);
   else await BHP.instance.setString(PrefKeys.localApi, api);
   await showToast(SAVED_TOAST);
-  await NativeTools.exitApp();
+  await exitApp();
 }
 
 /** The origin the "确定并重启APP" button stores, or the toast that refuses it. */
@@ -134,7 +134,7 @@ function SwitchApiPage() {
     setDebuggerOn(next);
     await BHP.instance.setBool(PrefKeys.isDebugger, next);
     await showToast(SAVED_TOAST);
-    await NativeTools.exitApp();
+    await exitApp();
   };
 
   const prefix = (text: string) => (

@@ -4,7 +4,7 @@ import { BHP, PrefKeys, SecureKeys } from '@/common/dependencies/store_box';
 import { worldById } from '../../../../../server/world';
 import { TEST_SMS_CODE } from '../../../../../server/fixtures/users';
 import type { AppState } from '../../../state/app_state';
-import { settle, startSession, type ServerHit } from '../../../state/session_harness';
+import { settle, startSession, type ServerHit } from '../../../../../testing/session_harness';
 import {
   modifyPasswordHooks,
   modifyPhoneHooks,

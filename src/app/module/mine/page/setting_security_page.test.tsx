@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { BHP, PrefKeys } from '@/common/dependencies/store_box';
 import type { AppState } from '../../../state/app_state';
-import { settle, startSession, type ServerHit } from '../../../state/session_harness';
+import { settle, startSession, type ServerHit } from '../../../../../testing/session_harness';
 import { AccountPage, hiddenPhoneNumMiddle, SecurityCenterPage, SettingPage } from './setting_security_page';
 
 const toasts: { text: string; style?: unknown }[] = [];
