@@ -13,11 +13,16 @@ async function open(page: Page, origin: string, scenario: string) {
   await expect(page.getByTestId('account-ready')).toBeVisible();
 }
 
+/** Fills the login page (phone, password, the consent tick) and taps "登录". */
 async function logIn(page: Page, password = 'Qingzhi@2026', mobile = '13800138000') {
-  await page.getByRole('button', { name: '登录页' }).click();
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const login = page.getByTestId('login-page');
+  if (!(await login.isVisible())) await page.getByRole('button', { name: '登录页' }).click();
+  await expect(login).toBeVisible();
+  await login.getByPlaceholder('请输入手机号码').fill(mobile);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  const tick = login.getByRole('checkbox');
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 async function loggedIn(page: Page, password?: string, mobile?: string) {
@@ -227,9 +232,8 @@ test('修改密码: the checks, the rule, then signed out; only the new password
 
   await logIn(page, 'Qingzhi@2026');
   await expect(toast(page, '手机号或密码错误')).toBeVisible();
-  await page.getByLabel('密码').fill('Qingzhi@2027');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('harness-user')).toHaveText('青芷市民小林');
+  await expect(toast(page, '手机号或密码错误')).toBeHidden();
+  await loggedIn(page, 'Qingzhi@2027');
 });
 
 test('忘记密码?: number, code and password reset it; the leave check and the help page', async ({

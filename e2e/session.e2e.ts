@@ -22,10 +22,7 @@ test('a points tap while logged out asks for a login, then opens the login page'
   await page.screenshot({ path: (process.env.QZ_SHOTS ?? 'test-results/shots') + '/session-login.png' });
 });
 
-test('logs in, shows the user and counters, and signs out from the account page', async ({
-  page,
-  origin,
-}) => {
+test('logs in, shows the user and counters, and signs out in the settings', async ({ page, origin }) => {
   const queries: string[] = [];
   page.on('request', (r) => queries.push(new URL(r.url()).search));
   await open(page, origin);
@@ -44,8 +41,15 @@ test('logs in, shows the user and counters, and signs out from the account page'
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('points-page')).toBeHidden();
 
+  // The card opens the account page; signing out is in the settings.
   await page.getByTestId('mine-card-row').click();
+  const account = page.getByTestId('account-page');
+  await expect(account).toBeVisible();
+  await account.getByRole('button', { name: '返回' }).click();
+  await expect(account).toBeHidden();
+  await page.getByText('设置', { exact: true }).first().click();
   await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByTestId('setting-page')).toBeHidden();
   await expect(page.getByText('登录/注册')).toBeVisible();
   await expect(counter(page, 'mine-points')).toHaveText('0');
   expect(queries.join(' ')).not.toContain('Qingzhi');

@@ -221,6 +221,9 @@ describe('account changes', () => {
 
   it('nickname and avatar wait for review; the work unit applies at once', async () => {
     const auth = await bearer();
+    const before = (await call(`${USER}/getUserInfo?userId=10086`, { headers: auth })).data as {
+      picUrl: string;
+    };
     const post = (p: string) => call(`${USER}/${p}`, { method: 'POST', headers: auth });
     expect(await post('nick/10086?nickName=%E5%B0%8F%E6%9E%97')).toMatchObject({ code: 200, data: true });
     expect(await post('photo/10086?picUrl=http%3A%2F%2Fx%2Fa.png')).toMatchObject({ code: 200, data: true });
@@ -231,7 +234,7 @@ describe('account changes', () => {
     expect((await post('nick/10087?nickName=x')).code).toBe(403);
     expect((await post('work/10086')).code).toBe(400);
     const me = await call(`${USER}/getUserInfo?userId=10086`, { headers: auth });
-    expect(me.data).toMatchObject({ nickName: '青芷市民小林', picUrl: '', workUnits: '青芷医院' });
+    expect(me.data).toMatchObject({ nickName: '青芷市民小林', picUrl: before.picUrl, workUnits: '青芷医院' });
   });
 
   it('keeps the changes of one world from another', async () => {

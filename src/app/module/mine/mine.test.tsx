@@ -169,10 +169,10 @@ describe('MineTab', () => {
     await tap(screen.getByText('我的消息'));
     await tapRow('安全中心');
     expect(toasts).toEqual(['请先登录', '请先登录']);
-    await vi.waitFor(() => expect(names()).toEqual(['PlaceholderPage', 'LoginPage']));
+    await vi.waitFor(() => expect(names()).toEqual(['SharePage', 'LoginPage']));
+    expect((pushed[0]!.props as { title?: string }).title).toBe('分享下载');
     for (const t of ['设置', '关于我们']) await tapRow(t);
-    const titles = () => pushed.map((w) => (w.props as { title?: string }).title);
-    await vi.waitFor(() => expect(titles()).toEqual(['分享下载', undefined, '设置', '关于我们']));
+    await vi.waitFor(() => expect(names()).toEqual(['SharePage', 'LoginPage', 'SettingPage', 'AboutUsPage']));
   });
 
   it('"我的消息" reloads the unread counts once its page closes', async () => {

@@ -9,7 +9,7 @@ import { createElement } from 'react';
 import { push } from '@/kesa/extended/navigation';
 import { MineApi } from '../../const/api';
 import { appState } from '../../main_state';
-import { openAccountPlaceholder, openPlaceholder } from './page/placeholder_page';
+import { openPlaceholder } from './page/placeholder_page';
 
 export interface MineEntry {
   title: string;
@@ -43,7 +43,12 @@ async function openMyCheck(): Promise<unknown> {
 
 /** The first grid, "常用功能", before the two staff entries. */
 export const COMMON_ENTRIES: readonly MineEntry[] = [
-  { title: '分享下载', icon: 'icon_share.svg', login: false, open: placeholder('分享下载') },
+  {
+    title: '分享下载',
+    icon: 'icon_share.svg',
+    login: false,
+    open: () => import('./page/share_page').then((m) => m.openSharePage()),
+  },
   { title: '我的消息', icon: 'icon_message.svg', login: true, open: openMessages },
   {
     title: '我的通讯',
@@ -114,9 +119,21 @@ export const WELFARE_ENTRIES: readonly MineEntry[] = [
 
 /** The rows under the grids. */
 export const LIST_ENTRIES: readonly MineEntry[] = [
-  { title: '设置', login: false, open: placeholder('设置') },
-  { title: '安全中心', login: true, open: placeholder('安全中心') },
-  { title: '关于我们', login: false, open: placeholder('关于我们') },
+  {
+    title: '设置',
+    login: false,
+    open: () => import('./page/setting_security_page').then((m) => m.openSettingPage()),
+  },
+  {
+    title: '安全中心',
+    login: true,
+    open: () => import('./page/setting_security_page').then((m) => m.openSecurityCenterPage()),
+  },
+  {
+    title: '关于我们',
+    login: false,
+    open: () => import('./page/about_us_page').then((m) => m.openAboutUsPage()),
+  },
 ];
 
 /** The counters of the user card, with the pages they open. */
@@ -139,7 +156,8 @@ export const COUNTER_ENTRIES = {
 } as const satisfies Record<string, MineEntry>;
 
 /** The account page, opened from the user card of a logged-in user. */
-export const openAccountPage: () => Promise<unknown> = openAccountPlaceholder;
+export const openAccountPage = (): Promise<unknown> =>
+  import('./page/setting_security_page').then((m) => m.openAccountPage());
 
 /** Runs an entry: the login check first where the entry asks for it. */
 export function runEntry(entry: MineEntry): void {

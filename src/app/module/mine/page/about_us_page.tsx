@@ -58,6 +58,10 @@ export function AboutUsPage() {
   );
 }
 
+export function openAboutUsPage(): Promise<unknown> {
+  return push(<AboutUsPage />);
+}
+
 /** "相关许可证": the app's news-service permit. */
 function LicensePage() {
   return (

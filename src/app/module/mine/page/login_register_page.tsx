@@ -14,11 +14,12 @@ import { Button } from '@/common/component/button';
 import { UserPrivacyCheckBox } from '@/common/component/user_privacy';
 import { assetUrl } from '@/common/dependencies/image/base_image';
 import { BaseHttp } from '@/common/dependencies/base_http';
-import { APP_MAIN_COLOR, Global, isBeta } from '@/common/global';
+import { APP_MAIN_COLOR, Global } from '@/common/global';
+import { SwitchApiButton } from '@/common/component/switch_api_page';
 import { checkPhone } from '@/common/utils/utils';
 import { AppApi, UserApi } from '../../../const/api';
 import { appState } from '../../../main_state';
-import { openPlaceholder } from './placeholder_page';
+import { openResetPassword } from './modify_flows';
 import '../mine.css';
 
 /** The answer code of a new password that breaks the server's rule, and what the user is told. */
@@ -191,7 +192,7 @@ export function LoginPage() {
     if (await appState().login(password, phone, { notify: true })) popRoute(route);
   };
 
-  const forgetPassword = () => void openPlaceholder('忘记密码');
+  const forgetPassword = () => void openResetPassword();
 
   return (
     <BaseScaffold title="" backgroundColor={0xffffffff} testId="login-page">
@@ -225,11 +226,7 @@ export function LoginPage() {
           <button type="button" className="qz-login-link" onClick={forgetPassword}>
             忘记密码?
           </button>
-          {isBeta && (
-            <button type="button" className="qz-login-link" onClick={() => void openPlaceholder('切换API')}>
-              切换API
-            </button>
-          )}
+          <SwitchApiButton />
         </div>
         <div style={{ height: 100 }} />
       </div>

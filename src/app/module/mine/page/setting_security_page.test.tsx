@@ -159,6 +159,7 @@ describe('SettingPage', () => {
 
   it('an avatar goes up for review with the smile toast; nothing changes here', async () => {
     await logIn();
+    const picture = state.user?.picUrl;
     render(<SettingPage />);
     tap(row('头像'));
     await act(settle);
@@ -169,7 +170,8 @@ describe('SettingPage', () => {
     const photo = hits.find((h) => h.path.endsWith('/service/user/photo/10086'))!;
     expect(new URLSearchParams(photo.query).get('picUrl')).toBe('http://127.0.0.1:7071/files/a.png');
     expect(toasts).toEqual([{ text: '修改成功,等待审核', style: 'smile' }]);
-    expect(state.user?.picUrl).toBe('');
+    expect(state.user?.picUrl).toBe(picture);
+    expect(hits.filter((h) => h.path.includes('/photo/'))).toHaveLength(1);
   });
 
   it('"退出登录" signs out and closes; "注销账号" asks first', async () => {

@@ -19,7 +19,8 @@ import { AssetsUtils } from '@/common/utils/assets/assets_utils';
 import { UserApi } from '../../../const/api';
 import { appState } from '../../../main_state';
 import { UserModel } from '../../../model/user_model';
-import { MineHeader, openCertificatePage } from './account_widgets';
+import { MineHeader } from '../mine_tab';
+import { MineCertificatePage } from './certificate_page';
 import { openModifyPassword, openModifyPhone } from './modify_flows';
 import './setting_security_page.css';
 
@@ -159,7 +160,9 @@ export function SettingPage() {
             <Spacing size={10} />
             <SettingEntry
               title="头像"
-              trailing={<MineHeader url={user.picUrl} size={30} onTap={() => void selectImage()} />}
+              trailing={
+                <MineHeader url={user.picUrl} width={30} height={30} onTap={() => void selectImage()} />
+              }
               onTap={() => void selectImage()}
               showArrow
             />
@@ -215,7 +218,7 @@ export function AccountPage() {
     <BaseScaffold title="账号管理" backgroundColor={0xffffffff} testId="account-page">
       <div className="qz-setting">
         <div className="qz-account-head">
-          <MineHeader url={user?.picUrl} size={80} onTap={() => void selectImage()} />
+          <MineHeader url={user?.picUrl} width={80} height={80} onTap={() => void selectImage()} />
         </div>
         <SettingEntry
           title="用户昵称"
@@ -238,7 +241,7 @@ function CertifiedRow() {
       trailing={<TextDefault text={certified ? '已认证' : '未认证'} testId="account-certified" />}
       onTap={() => {
         if (certified) void showToast('已认证');
-        else void openCertificatePage();
+        else void push(<MineCertificatePage />);
       }}
       showArrow
     />
@@ -281,4 +284,12 @@ SecurityCenterPage.hiddenPhoneNumMiddle = hiddenPhoneNumMiddle;
 
 export function openSettingPage(): Promise<unknown> {
   return push(<SettingPage />);
+}
+
+export function openSecurityCenterPage(): Promise<unknown> {
+  return push(<SecurityCenterPage />);
+}
+
+export function openAccountPage(): Promise<unknown> {
+  return push(<AccountPage />);
 }

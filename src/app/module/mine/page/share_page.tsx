@@ -2,6 +2,7 @@ import { useMemo, useRef, type RefObject } from 'react';
 import QRCode from 'qrcode';
 import { RepaintBoundary, screenshots } from '@/kesa/extension/widget';
 import { decorationCss } from '@/kesa/extended/decoration';
+import { push } from '@/kesa/extended/navigation';
 import { showToast } from '@/kesa/extended/overlay/overlay';
 import { BaseScaffold } from '@/common/component/base_scaffold';
 import { TextDefault, TextSmall } from '@/common/component/base_text';
@@ -55,6 +56,11 @@ export async function shareToWechat(key: RefObject<HTMLElement | null>): Promise
     return;
   }
   void wx.shareImage(WeChatImage.binary(png, '.jpeg'));
+}
+
+/** Opens "分享下载" as the personal centre shows it. */
+export function openSharePage(): Promise<unknown> {
+  return push(<SharePage title="分享下载" note="扫描上方二维码，下载青芷发布APP" />);
 }
 
 export interface SharePageProps {
