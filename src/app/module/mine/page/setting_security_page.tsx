@@ -160,9 +160,7 @@ export function SettingPage() {
             <Spacing size={10} />
             <SettingEntry
               title="头像"
-              trailing={
-                <MineHeader url={user.picUrl} width={30} height={30} onTap={() => void selectImage()} />
-              }
+              trailing={<MineHeader url={user.picUrl} width={30} height={30} />}
               onTap={() => void selectImage()}
               showArrow
             />
