@@ -168,29 +168,37 @@ describe('builds that offer the server switch', () => {
     loadingBuilder: () => null,
     textStyle: { height: 1.2, letterSpacing: 1.2, fontFamily: 'tovra_publish', colors: [1, 2, 3, 4] },
   };
+  // The build rule is the network debugger's constant, fixed when the app is built.
   it.each([
-    ['a test build', 'test', '', false, true],
-    ['a release build', 'release', '', false, false],
-    ['a channel build', 'production', 'android', false, false],
-    ['a test build switched to the release server', 'test', '', true, false],
-  ])('%s', async (_n, mode, channel, isRelease, offered) => {
+    ['a test build', true, '', false, true],
+    ['a release build', false, '', false, false],
+    ['a channel build', false, 'android', false, false],
+    ['a test build switched to the release server', true, '', true, false],
+  ])('%s', async (_n, allowed, channel, isRelease, offered) => {
     vi.resetModules();
-    vi.stubEnv('MODE', mode);
+    vi.doMock('@/http_ext/interceptor/debugger_text', async (original) => ({
+      ...(await original<typeof import('@/http_ext/interceptor/debugger_text')>()),
+      debuggerAllowedInBuild: allowed,
+    }));
     vi.stubEnv('VITE_CHANNEL', channel);
     vi.stubEnv('VITE_BETA_API', BETA);
     vi.stubEnv('VITE_RELEASE_API', RELEASE);
-    await emptyPreferences();
-    if (isRelease) await BHP.instance.setBool(PrefKeys.isRelease, true);
-    KvBox.closeAll();
-    const fresh = await import('./switch_api_page');
-    const freshGlobal = await import('@/common/global');
-    await freshGlobal.Global.setConfig(style);
-    expect(fresh.switchApiOffered()).toBe(offered);
-    // Nothing is stored where the switch is not offered.
-    await fresh.saveApi('http://x:1', false);
-    const { BHP: freshBHP } = await import('@/common/dependencies/store_box');
-    expect(freshBHP.instance.getString(PrefKeys.localApi)).toBe(offered ? 'http://x:1' : undefined);
-    render(<fresh.SwitchApiButton />);
-    expect(screen.queryByTestId('switch-api-button') !== null).toBe(offered);
+    try {
+      await emptyPreferences();
+      if (isRelease) await BHP.instance.setBool(PrefKeys.isRelease, true);
+      KvBox.closeAll();
+      const fresh = await import('./switch_api_page');
+      const freshGlobal = await import('@/common/global');
+      await freshGlobal.Global.setConfig(style);
+      expect(fresh.switchApiOffered()).toBe(offered);
+      // Nothing is stored where the switch is not offered.
+      await fresh.saveApi('http://x:1', false);
+      const { BHP: freshBHP } = await import('@/common/dependencies/store_box');
+      expect(freshBHP.instance.getString(PrefKeys.localApi)).toBe(offered ? 'http://x:1' : undefined);
+      render(<fresh.SwitchApiButton />);
+      expect(screen.queryByTestId('switch-api-button') !== null).toBe(offered);
+    } finally {
+      vi.doUnmock('@/http_ext/interceptor/debugger_text');
+    }
   });
 });
