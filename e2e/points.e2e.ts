@@ -22,9 +22,11 @@ async function logIn(page: Page, user: keyof typeof USERS) {
   await expect(page.getByTestId('mine-nick-name')).toBeVisible();
 }
 
+/** Signs out from the settings page. */
 async function signOut(page: Page) {
-  await page.getByTestId('mine-card-row').click();
+  await page.getByText('设置', { exact: true }).first().click();
   await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByTestId('setting-page')).toBeHidden();
   await expect(page.getByText('登录/注册')).toBeVisible();
 }
 
