@@ -57,14 +57,47 @@ export async function toMainTabPage(page: Page, openApp: () => Promise<void>) {
  * The citizen of the stand-in server unless told otherwise.
  */
 export async function logInOnPage(page: Page, phone = '13800138000', password = 'Qingzhi@2026') {
+  const login = await fillLogin(page, phone, password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toBeHidden();
+}
+
+/** Fills the open login page (phone, password and, unless told not to, the consent tick). */
+export async function fillLogin(page: Page, phone: string, password: string, tick = true) {
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible({ timeout: 4000 });
   await login.getByPlaceholder('请输入手机号码').fill(phone);
   await login.getByPlaceholder('请输入密码').fill(password);
-  const tick = login.getByRole('checkbox');
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(login).toBeHidden();
+  const box = login.getByRole('checkbox');
+  if (tick && (await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  return login;
+}
+
+/** Opens the app on a first start, agrees, and opens "我的" from the bottom bar. */
+export async function toMineTab(
+  page: Page,
+  openApp: (path?: string, options?: { debuggerOn?: boolean }) => Promise<void>,
+  { debuggerOn = false }: { debuggerOn?: boolean } = {},
+) {
+  await openApp('/app/', { debuggerOn });
+  await agree(page);
+  await enterApp(page);
+  await page.getByTestId('main-bottom-bar').getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('mine-tab')).toBeInViewport();
+}
+
+/** From a guest's "我的": the login page, then the register page with phone, password and the tick. */
+export async function openRegister(page: Page, phone: string, password: string) {
+  await page.getByTestId('mine-card-row').click();
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible({ timeout: 4000 });
+  await login.getByRole('button', { name: '注册', exact: true }).click();
+  const reg = page.getByTestId('register-page');
+  await expect(reg).toBeVisible();
+  await reg.getByPlaceholder('请输入手机号码').fill(phone);
+  await reg.getByPlaceholder('请输入密码').fill(password);
+  await reg.getByRole('checkbox').click();
+  return reg;
 }
 
 /** Logs the test user in through the header's points, which a guest may not open. */

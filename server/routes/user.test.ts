@@ -245,3 +245,84 @@ describe('account changes', () => {
     expect((await login()).code).toBe(200);
   });
 });
+
+describe('accounts and certification', () => {
+  const USER = '/base-proxy/api/base-user-service/service/user';
+  const json = { 'content-type': 'application/json' };
+
+  async function sms(phone: string) {
+    await app.request(`${USER}/sms?phoneNumber=${phone}`, { method: 'POST', headers: basic });
+  }
+  async function registerNew(body: Record<string, string>) {
+    const r = await app.request(`${USER}/app/registerNew`, {
+      method: 'POST',
+      headers: { ...basic, ...json },
+      body: JSON.stringify(body),
+    });
+    return (await r.json()) as { code: number; msg: string };
+  }
+
+  it.each([
+    ['a wrong code', '13600136000', 'Abc12345', '1357', 500, '验证码错误'],
+    ['a known phone', '13800138000', 'Abc12345', TEST_SMS_CODE, 500, '该手机号已注册'],
+    ['a password without an upper letter', '13600136000', 'abc12345', TEST_SMS_CODE, 10002, undefined],
+    ['a password of five characters', '13600136000', 'Ab1cd', TEST_SMS_CODE, 10002, undefined],
+    ['a password of 21 characters', '13600136000', `Ab1${'x'.repeat(18)}`, TEST_SMS_CODE, 10002, undefined],
+  ])('refuses a registration with %s', async (_, mobile, password, code, answer, msg) => {
+    await sms(mobile);
+    const a = await registerNew({ password, mobile, code });
+    expect(a.code).toBe(answer);
+    if (msg) expect(a.msg).toBe(msg);
+    expect((await login(mobile, password)).code).toBe(400);
+  });
+
+  it('registers a new account that can log in at once, with a four-digit code', async () => {
+    expect(TEST_SMS_CODE).toMatch(/^\d{4}$/);
+    await sms('13600136000');
+    expect(
+      await registerNew({ password: 'Abc12345', mobile: '13600136000', code: TEST_SMS_CODE }),
+    ).toMatchObject({ code: 200 });
+    const a = await login('13600136000', 'Abc12345');
+    expect(a.code).toBe(200);
+    expect(a.data!.user).toMatchObject({ isCertified: 'F', roleIds: [], password: '' });
+  });
+
+  async function certify(headers: Record<string, string>, fields: Record<string, string>) {
+    const r = await app.request(`${USER}/certificate`, {
+      method: 'POST',
+      headers: { ...headers, ...form },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return (await r.json()) as { code: number; data?: unknown };
+  }
+  const ID = { name: '张三', idcard: '110101199003074477' };
+
+  it('certifies the user of the bearer token, whatever phone number comes along, and keeps no ID number', async () => {
+    const { data } = await login('13700137000', 'newuser123');
+    const bearer = { authorization: `Bearer ${data!.access_token}` };
+    expect(await certify(bearer, { ...ID, phoneNumber: '13800138000' })).toMatchObject({
+      code: 200,
+      data: true,
+    });
+    const me = await app.request(`${USER}/getUserInfo?userId=10088`, { headers: bearer });
+    const user = ((await me.json()) as { data: Record<string, unknown> }).data;
+    expect(user.isCertified).toBe('T');
+    expect(user).not.toHaveProperty('lasttimeOnline');
+    expect(JSON.stringify(user)).not.toContain(ID.idcard);
+  });
+
+  it.each([
+    ['no token', {}, ID, 401],
+    ['the client credential only', basic, ID, 401],
+  ])('refuses a certification with %s', async (_, headers, fields, code) => {
+    expect((await certify(headers, fields)).code).toBe(code);
+  });
+
+  it('refuses an ID number whose check character is wrong', async () => {
+    const { data } = await login('13700137000', 'newuser123');
+    const bearer = { authorization: `Bearer ${data!.access_token}` };
+    expect(await certify(bearer, { name: '张三', idcard: '110101199003074478' })).toMatchObject({
+      code: 500,
+    });
+  });
+});
