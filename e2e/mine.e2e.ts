@@ -213,7 +213,7 @@ test('a pull on the logged-in tab reloads the user and the counters without the 
   await expect
     .poll(() => paths.filter((p) => /getUserInfo|collectTotal|browseTotal|getUnReadNum/.test(p)).length)
     .toBeGreaterThanOrEqual(4);
-  await expect(page.locator('.qz-refresh-header')).toBeHidden({ timeout: 4000 });
+  await expect(page.locator('.qz-mt .qz-refresh-header')).toBeHidden({ timeout: 4000 });
   expect(loading).toBe(0);
 });
 
