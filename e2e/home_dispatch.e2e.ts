@@ -1,17 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { apiRequests, logInFromHeader, shots, toMainTabPage } from './launch_steps';
+import { back, channelTab, moduleOf, reach } from './home_steps';
 
 /** Taps on the items of 推荐 and where they lead: manuscripts, channels, pages and the vote page. */
 
 const API = '/base-proxy/api/qel2019lumoc01/';
-const channelTab = (page: Page, name: string) =>
-  page.getByTestId('home-channel-tabs').getByRole('tab', { name, exact: true });
 const pill = (page: Page, name: string) =>
   page.getByTestId('home-pill-tabs').getByRole('tab', { name, exact: true });
-const shownList = (page: Page) => page.locator('[data-testid="home-content"]:visible');
-const moduleOf = (page: Page, kind: string) =>
-  shownList(page).locator(`[data-testid="home-module"][data-kind="${kind}"]`);
 const detail = (page: Page) => page.getByTestId('news-detail-page');
 const webPage = (page: Page) => page.getByTestId('web-view-page');
 const toast = (page: Page) => page.locator('.qz-toast');
@@ -22,32 +18,6 @@ const shownUrl = (page: Page) =>
     .contentFrame()
     .locator('body')
     .evaluate(() => location.href);
-
-/**
- * Scrolls the list on screen with the wheel until `target` is on screen (later pages load on the
- * way). Only the list moves: a scroll into view would also shift the pagers around it.
- */
-async function reach(page: Page, target: Locator) {
-  await expect
-    .poll(
-      async () => {
-        const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
-        if (box && box.y >= 150 && box.y + Math.min(box.height, 200) <= 760) return true;
-        await page.mouse.move(195, 500);
-        await page.mouse.wheel(0, box && box.y < 150 ? -300 : box ? Math.min(600, box.y - 300) : 1500);
-        await page.waitForTimeout(200);
-        return false;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-  await expect(target.first()).toBeVisible();
-}
-
-async function back(page: Page, screen: Locator) {
-  await screen.getByRole('button', { name: '返回' }).first().click();
-  await expect(screen).toBeHidden();
-}
 
 test("a reader opens 推荐's article: the manuscript, read point, browse, state and comments", async ({
   page,

@@ -378,6 +378,14 @@ export function useRefreshSlot(): RefreshSlot | null {
   return useContext(RefreshSlotContext);
 }
 
+/**
+ * Below the scroll view that took the slot: a scroll view nested inside it belongs to no
+ * container, so it neither binds the container's scrolling nor shows its footer a second time.
+ */
+export function RefreshSlotTaken({ children }: { children: ReactNode }) {
+  return <RefreshSlotContext.Provider value={null}>{children}</RefreshSlotContext.Provider>;
+}
+
 /** Pull distance beyond the trigger offset counts half, so the header resists as it opens. */
 export function dampPull(distance: number, trigger: number): number {
   if (distance <= 0) return 0;

@@ -61,6 +61,30 @@ describe('BaseList', () => {
     expect(container.querySelector('.qz-refresh-footer')).toBeNull();
   });
 
+  it('a waterfall inside a row of a load-more list scrolls with it: one footer, the outer list scrolls', () => {
+    const { container } = render(
+      <BaseList
+        itemCount={1}
+        itemBuilder={() => (
+          <BaseList.waterfall
+            mainAxisSpacing={12}
+            crossAxisSpacing={12}
+            physics="neverScrollable"
+            itemCount={2}
+            itemBuilder={row}
+          />
+        )}
+        onRefresh={() => undefined}
+        onLoading={() => undefined}
+      />,
+    );
+    expect(screen.getAllByTestId('row')).toHaveLength(2);
+    const footers = container.querySelectorAll('.qz-refresh-footer');
+    expect(footers).toHaveLength(1);
+    // The footer sits in the outer scroll view, not the nested one.
+    expect(footers[0]!.closest('.k-scroll')?.getAttribute('data-shrink-wrap')).toBeNull();
+  });
+
   it.each<[IndicatorState, string]>([
     ['drag', '尽情拉'],
     ['armed', '可以松开我了'],

@@ -17,7 +17,12 @@ import {
   type RefObject,
 } from 'react';
 import { EdgeInsets, type Axis } from '@/platform/geometry';
-import { useRefreshSlot, type ScrollController, type ScrollPhysics } from '@/platform/refresh_scroll';
+import {
+  RefreshSlotTaken,
+  useRefreshSlot,
+  type ScrollController,
+  type ScrollPhysics,
+} from '@/platform/refresh_scroll';
 
 export type { ScrollPhysics } from '@/platform/refresh_scroll';
 
@@ -211,9 +216,11 @@ export function CustomScrollView(props: CustomScrollViewProps): ReactNode {
       style={style}
     >
       <SliverScrollContext.Provider value={scroll}>
-        {props.slivers.map((s, i) => (
-          <Fragment key={i}>{s}</Fragment>
-        ))}
+        <RefreshSlotTaken>
+          {props.slivers.map((s, i) => (
+            <Fragment key={i}>{s}</Fragment>
+          ))}
+        </RefreshSlotTaken>
         {slot?.footer}
       </SliverScrollContext.Provider>
     </div>

@@ -10,6 +10,7 @@ import {
   type HomeModuleTaps,
 } from './home_item';
 import { dotsOf, periodMs, ReadLike, SourceAndDate } from './home_item_views';
+import { noSubjectTaps } from './subject_item';
 
 afterEach(cleanup);
 
@@ -18,7 +19,13 @@ const item = (o: Partial<ContentsModel> = {}) => new ContentsModel({ title: '标
 const mod = (o: Partial<HomeContentModel>) => new HomeContentModel(o);
 
 function renderRow(m: HomeContentModel, taps: Partial<HomeModuleTaps> = {}) {
-  const all: HomeModuleTaps = { onItem: vi.fn(), onNoticeMore: vi.fn(), onSubjectMore: vi.fn(), ...taps };
+  const all: HomeModuleTaps = {
+    onItem: vi.fn(),
+    onNoticeMore: vi.fn(),
+    onSubjectMore: vi.fn(),
+    subject: noSubjectTaps,
+    ...taps,
+  };
   const view = render(<HomeModuleRow module={m} taps={all} />);
   return { ...view, taps: all };
 }

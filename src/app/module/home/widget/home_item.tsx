@@ -23,6 +23,7 @@ import {
   periodMs,
   SourceAndDate,
 } from './home_item_views';
+import { noSubjectTaps, SubjectBItem, SubjectGroupItem, SubjectItem, type SubjectTaps } from './subject_item';
 import './home_item.css';
 
 /** A tap on one item of a module. */
@@ -36,12 +37,15 @@ export interface HomeModuleTaps {
   onNoticeMore: (module: HomeContentModel) => void;
   /** "更多" of the title row of a subject module. */
   onSubjectMore: (module: HomeContentModel) => void;
+  /** Taps inside the three subject kinds. */
+  subject: SubjectTaps;
 }
 
 export const noTaps: HomeModuleTaps = Object.freeze({
   onItem: () => {},
   onNoticeMore: () => {},
   onSubjectMore: () => {},
+  subject: noSubjectTaps,
 });
 
 interface ModuleProps {
@@ -417,7 +421,7 @@ function TitleRow({ module, onMore }: { module: HomeContentModel; onMore: () => 
   );
 }
 
-/** The view of a module's kind; null for "weather", an unknown kind and the subject kinds. */
+/** The view of a module's kind; null for "weather" and an unknown kind. */
 export function moduleView(module: HomeContentModel, taps: HomeModuleTaps): ReactNode {
   const onTap: ItemTap = (item) => taps.onItem(module, item);
   const props = { module, onTap };
@@ -440,8 +444,14 @@ export function moduleView(module: HomeContentModel, taps: HomeModuleTaps): Reac
     case 'exposure':
     case 'image':
       return <SingleImage {...props} />;
+    case 'subject':
+      return <SubjectItem module={module} taps={taps.subject} />;
+    case 'subject-b':
+      return <SubjectBItem module={module} taps={taps.subject} />;
+    case 'subject-ay':
+      return <SubjectGroupItem module={module} taps={taps.subject} />;
     default:
-      // "weather", the subject kinds (drawn by their own views) and any other kind.
+      // "weather" and any other kind.
       return null;
   }
 }

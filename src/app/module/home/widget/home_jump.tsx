@@ -149,7 +149,8 @@ function noticeSlide(module: HomeContentModel, item: ContentsModel): void {
   }
 }
 
-function debugLine(module: HomeContentModel): void {
+/** The debug line every item tap of a module list begins with; nothing in a release build. */
+export function debugLine(module: HomeContentModel): void {
   if (import.meta.env.MODE !== 'release') console.debug(`==moduleType : ${module.moduleType ?? 'null'} ==`);
 }
 

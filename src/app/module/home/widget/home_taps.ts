@@ -1,15 +1,17 @@
 import type { HomeModuleTaps } from './home_item';
 import type { ExtendTabController } from '../../../component/extended_tab_bar';
 import { onHomeItemTap, onNoticeMore } from './home_jump';
+import { onSubjectMore, subjectTaps } from './subject_taps';
 
 /**
  * What the module rows of one channel list do on a tap. `controller` is the first-level tab
- * controller that channel jumps switch. The subject kinds' "更多" has its own rule.
+ * controller that channel jumps switch.
  */
 export function homeTapsFor(controller: ExtendTabController): HomeModuleTaps {
   return {
     onItem: (module, item) => onHomeItemTap(module, item, controller),
     onNoticeMore,
-    onSubjectMore: () => {},
+    onSubjectMore,
+    subject: subjectTaps,
   };
 }

@@ -4,7 +4,6 @@
  * has its own page, an empty page under its title stands in for it.
  */
 import { createElement } from 'react';
-import { push } from '@/kesa/extended/navigation';
 import { BaseScaffold } from '@/common/component/base_scaffold';
 import { PlaceholderWidget } from '@/common/component/base_list';
 
@@ -31,11 +30,10 @@ export async function getReportLabels(): Promise<void> {
   await page.getReportLabels();
 }
 
-/** A special subject. */
+/** A special subject: fetches its articles and opens its page. */
 export async function getSubjectInfo(subjectId: string, options: SubjectOptions = {}): Promise<void> {
-  void subjectId;
-  void options;
-  await push(createElement(EmptyPage, { title: '专题', testId: 'subject-page' }));
+  const { getSubjectInfo: open } = await import('../page/home_subject_page');
+  await open(subjectId, options);
 }
 
 export async function getLuckyDrawList(): Promise<void> {

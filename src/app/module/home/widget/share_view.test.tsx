@@ -115,11 +115,14 @@ describe('ShareView', () => {
     fireEvent.click(screen.getByText('举报'));
     await settle();
     expect(nav.closed).toEqual([true]);
-    // The report form, with the labels it loaded (the guest's login page may come first).
-    await vi.waitFor(() =>
-      expect(nav.pushed.some((w) => typeof w.type === 'function' && w.type.name === 'ShareReportPage')).toBe(
-        true,
-      ),
+    // The report form, with the labels it loaded (the guest's login page may come first). Its
+    // code loads on demand, which in a cold run takes more than a second.
+    await vi.waitFor(
+      () =>
+        expect(
+          nav.pushed.some((w) => typeof w.type === 'function' && w.type.name === 'ShareReportPage'),
+        ).toBe(true),
+      { timeout: 5000 },
     );
   });
 });
