@@ -24,15 +24,34 @@ async function openCamera(page: Page, origin: string, query = '') {
   return camera;
 }
 
-/** Holds the shutter down for `ms`, as a finger would. */
-async function hold(page: Page, ms: number) {
+/** Puts a finger on the shutter, as a finger would; answers the lift. */
+async function press(page: Page): Promise<() => Promise<void>> {
   const box = (await page.getByTestId('camera-shutter').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** Holds the shutter down for `ms`. */
+async function hold(page: Page, ms: number) {
+  const lift = await press(page);
   await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await lift();
+}
+
+/**
+ * Holds the shutter until the camera records, keeps holding `ms` more, then lifts: the recording's
+ * length does not hang on how late a loaded machine starts it.
+ */
+async function record(page: Page, ms: number) {
+  const lift = await press(page);
+  await expect(page.getByTestId('camera-page')).toHaveAttribute('data-phase', 'recording');
+  await page.waitForTimeout(ms);
+  await lift();
 }
 
 /** Length of the reviewed recording, in seconds. */
@@ -84,13 +103,13 @@ test('a hold records a silent video on a form of pictures and videos; too short 
   origin,
 }) => {
   const camera = await openCamera(page, origin);
-  await hold(page, 600);
+  await record(page, 0);
   await expect(page.getByText('录制时间过短')).toBeVisible();
   await expect(camera).toHaveAttribute('data-phase', 'ready');
   // The toast holds the screen while it shows.
   await expect(page.getByText('录制时间过短')).toHaveCount(0);
 
-  await hold(page, 2500);
+  await record(page, 2200);
   await expect(camera).toHaveAttribute('data-phase', 'review');
   const length = await recorded(page);
   expect(length).toBeGreaterThan(1.5);

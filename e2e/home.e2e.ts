@@ -232,6 +232,9 @@ test('a playing video pauses when the first- or second-level channel changes', a
   await play();
   await channelTab(page, '本地').click();
   await expect.poll(playing).toBe(false);
+  // An animated change tells its listeners again when it ends, and that pauses once more: play
+  // again only after the channel has settled.
+  await settled(page);
   await page.getByTestId('probe-play').click();
   await expect.poll(playing).toBe(true);
   await pill(page, '民生').click();

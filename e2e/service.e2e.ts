@@ -86,6 +86,8 @@ test('a settled section change scrolls the tab to 360; section and scroll surviv
 });
 
 test('the gallery previews the 17th picture and swipes back to the first', async ({ page, openApp }) => {
+  // Sixteen swipes, each a real drag: on a loaded machine that takes longer than most tests.
+  test.setTimeout(90_000);
   await toServiceTab(page, openApp);
   await page.getByText('美景图库', { exact: true }).click();
   await expect(page.getByTestId('scenery-page')).toBeVisible();
@@ -113,12 +115,12 @@ test('the gallery previews the 17th picture and swipes back to the first', async
     await page.mouse.up();
   };
   for (let i = 15; i >= 0; i--) {
-    // A swipe while the sheet still slides in or a page still settles may not count: swipe again.
-    for (let tries = 0; tries < 6 && (await preview.getAttribute('data-index')) !== String(i); tries++) {
-      await swipeRight();
-      await page.waitForTimeout(500);
-    }
-    await expect(preview).toHaveAttribute('data-index', String(i));
+    // A swipe that lands while the sheet or the last page still settles may not count: swipe again
+    // while the page before is still shown, so that a late page turn is never swiped past.
+    await expect(async () => {
+      if ((await preview.getAttribute('data-index')) === String(i + 1)) await swipeRight();
+      await expect(preview).toHaveAttribute('data-index', String(i), { timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
   }
   await expect.poll(shown).toBe('01.jpg');
 });

@@ -49,6 +49,8 @@ export function CameraCapturePage({ options, close = (r) => void pop(r) }: Camer
   const recorder = useRef<MediaRecorder | null>(null);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const started = useRef(0);
+  /** When the recording was asked to stop: its length is the hold's, not the recorder's last word. */
+  const stopped = useRef<number | null>(null);
   const [phase, setPhase] = useState<Phase>('opening');
   const [seconds, setSeconds] = useState(0);
   const [taken, setTaken] = useState<Taken | null>(null);
@@ -155,7 +157,7 @@ export function CameraCapturePage({ options, close = (r) => void pop(r) }: Camer
     };
     r.onstop = () => {
       recorder.current = null;
-      const length = (performance.now() - started.current) / 1000;
+      const length = ((stopped.current ?? performance.now()) - started.current) / 1000;
       if (closed.current) return;
       if (length < options.minimumRecordingSeconds) {
         void showToast('录制时间过短');
@@ -170,6 +172,7 @@ export function CameraCapturePage({ options, close = (r) => void pop(r) }: Camer
     };
     recorder.current = r;
     started.current = performance.now();
+    stopped.current = null;
     setSeconds(0);
     r.start(250);
     setPhase('recording');
@@ -177,7 +180,9 @@ export function CameraCapturePage({ options, close = (r) => void pop(r) }: Camer
 
   const stopRecording = () => {
     const r = recorder.current;
-    if (r && r.state !== 'inactive') r.stop();
+    if (!r || r.state === 'inactive') return;
+    stopped.current ??= performance.now();
+    r.stop();
   };
 
   // While recording: the running time, and the stop at the longest length.
@@ -209,7 +214,8 @@ export function CameraCapturePage({ options, close = (r) => void pop(r) }: Camer
       if (!options.onlyEnableRecording) takePhoto();
       return;
     }
-    if (phase === 'recording') stopRecording();
+    // The recorder, not the phase drawn last: a lift just as the recording starts stops it too.
+    if (recorder.current) stopRecording();
     else if (phase === 'ready' && !options.enableRecording) takePhoto();
   };
 

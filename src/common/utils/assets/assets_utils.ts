@@ -75,7 +75,7 @@ function keepPicked(file: File): string {
   return path;
 }
 
-function cameraOptionsFor(type: RequestType): CameraOptions {
+export function cameraOptionsFor(type: RequestType): CameraOptions {
   return {
     enableRecording: type === RequestType.video || type === RequestType.common,
     onlyEnableRecording: type === RequestType.video,
