@@ -130,6 +130,18 @@ export function readRecordList<T>(
   });
 }
 
+/**
+ * A list whose every element must be a record: a null element, like one of another type, throws,
+ * so the list is read whole or not at all.
+ */
+export function readObjectList<T>(m: JsonMap, key: string, fromJson: (m: JsonMap) => T): T[] | undefined {
+  return readList(m, key, (e, k) => {
+    const map = asMap(e);
+    if (!map) throw wrongType(k, 'object', e);
+    return fromJson(map);
+  });
+}
+
 /** Element readers for `readList`. */
 export const strictItem = Object.freeze({
   str: (v: unknown, key: string): string | undefined => readStr({ [key]: v }, key),

@@ -1,10 +1,11 @@
 /**
  * Records of the user's own content: short video posts, forum posts and their attachments. Every
- * key is nullable; a value of another JSON type makes the whole record unreadable (`fromJson`
- * throws a TypeError, which `parseStrict` turns into "no record").
+ * key is nullable; a value of another JSON type, or a list element that is not an object, makes
+ * the whole record unreadable (`fromJson` throws a TypeError, which `parseStrict` turns into "no
+ * record").
  */
 import type { FileModel } from '@/common/model/file_model';
-import { type FieldKind, type JsonMap, readFields, readRecordList, writeFields } from '@/common/model/json';
+import { type FieldKind, type JsonMap, readFields, readObjectList, writeFields } from '@/common/model/json';
 
 type Fields = readonly (readonly [string, FieldKind])[];
 
@@ -82,12 +83,12 @@ export class FlashDetailModel {
 /** One page of the user's short posts; the list comes under "rows". */
 export class FlashListModel {
   total?: number;
-  rows?: (FlashDetailModel | undefined)[];
+  rows?: FlashDetailModel[];
 
   static fromJson(this: void, json: JsonMap): FlashListModel {
     const m = new FlashListModel();
     m.total = readFields(json, [['total', 'int']]).total as number | undefined;
-    m.rows = readRecordList(json, 'rows', FlashDetailModel.fromJson);
+    m.rows = readObjectList(json, 'rows', FlashDetailModel.fromJson);
     return m;
   }
 
@@ -176,11 +177,11 @@ export class ReplyDetailModel {
   reserve1?: string;
   createTime?: number;
   updateTime?: number;
-  attachments?: (AttachmentsModel | undefined)[];
+  attachments?: AttachmentsModel[];
 
   static fromJson(this: void, json: JsonMap): ReplyDetailModel {
     const m = Object.assign(new ReplyDetailModel(), readFields(json, REPLY_DETAIL_FIELDS));
-    m.attachments = readRecordList(json, 'attachments', AttachmentsModel.fromJson);
+    m.attachments = readObjectList(json, 'attachments', AttachmentsModel.fromJson);
     return m;
   }
 
@@ -192,12 +193,12 @@ export class ReplyDetailModel {
 /** One page of the user's forum posts; the list comes under "list". */
 export class ReplyListModel {
   total?: number;
-  list?: (ReplyDetailModel | undefined)[];
+  list?: ReplyDetailModel[];
 
   static fromJson(this: void, json: JsonMap): ReplyListModel {
     const m = new ReplyListModel();
     m.total = readFields(json, [['total', 'int']]).total as number | undefined;
-    m.list = readRecordList(json, 'list', ReplyDetailModel.fromJson);
+    m.list = readObjectList(json, 'list', ReplyDetailModel.fromJson);
     return m;
   }
 
@@ -206,8 +207,8 @@ export class ReplyListModel {
   }
 }
 
-function listJson(list: readonly ({ toJson(): JsonMap } | undefined)[] | undefined): unknown {
-  return list === undefined ? null : list.map((e) => e?.toJson() ?? null);
+function listJson(list: readonly { toJson(): JsonMap }[] | undefined): unknown {
+  return list === undefined ? null : list.map((e) => e.toJson());
 }
 
 /**

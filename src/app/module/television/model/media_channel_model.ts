@@ -1,4 +1,4 @@
-import { ordered, readInt, readRecordList, readStr, type JsonMap } from '@/common/model/json';
+import { ordered, readInt, readObjectList, readStr, type JsonMap } from '@/common/model/json';
 
 /** One live channel. */
 export class MediaChannelItemModel {
@@ -40,9 +40,7 @@ export class MediaChannelModel {
   static fromJson(this: void, json: JsonMap): MediaChannelModel {
     const m = new MediaChannelModel();
     m.total = readInt(json, 'total');
-    m.rows = readRecordList(json, 'rows', MediaChannelItemModel.fromJson)?.map(
-      (r) => r ?? new MediaChannelItemModel(),
-    );
+    m.rows = readObjectList(json, 'rows', MediaChannelItemModel.fromJson);
     return m;
   }
 
