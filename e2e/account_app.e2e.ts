@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logInOnPage, shots, toMainTabPage } from './launch_steps';
+import { logInFromCard, shots, toMainTabPage } from './launch_steps';
 
 /** The account pages inside the whole app: what they store acts at the next start. */
 
@@ -70,8 +70,7 @@ test('after a phone change the next start logs in with the new number', async ({
   void scenarioId;
   await toMainTabPage(page, openApp);
   await toMine(page);
-  await page.getByTestId('mine-card-row').click();
-  await logInOnPage(page);
+  await logInFromCard(page);
   await openRow(page, '安全中心', 'security-page');
   await page.locator('[data-title="修改手机号"] .k-list-tile').click();
   const step = page.locator('.qz-wizard__page[aria-hidden="false"]');
@@ -96,8 +95,7 @@ test('after a password change nothing of the login is kept', async ({ page, open
   void scenarioId;
   await toMainTabPage(page, openApp);
   await toMine(page);
-  await page.getByTestId('mine-card-row').click();
-  await logInOnPage(page);
+  await logInFromCard(page);
   expect((await preferences(page)).phone).toBe('13800138000');
   await openRow(page, '安全中心', 'security-page');
   await page.locator('[data-title="修改密码"] .k-list-tile').click();

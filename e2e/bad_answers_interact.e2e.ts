@@ -1,20 +1,12 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { badAnswers, KINDS, noLoadingLeft, pageErrors } from './bad_answer_kinds';
-import { logInOnPage, toMainTabPage } from './launch_steps';
+import { logInOnMine } from './launch_steps';
 
 /**
  * The user's short posts and forum posts against a server that answers wrongly: the lists, the
  * details, the forum modules, publishing and deleting end in a toast or nothing, never a broken
  * screen; no loading layer stays up and a form keeps what was typed.
  */
-
-async function logInOnMine(page: Page, openApp: () => Promise<void>) {
-  await toMainTabPage(page, openApp);
-  await page.getByTestId('main-bottom-bar').getByRole('tab', { name: '我的' }).click();
-  await page.getByText('登录/注册').click();
-  await logInOnPage(page);
-}
 
 for (const kind of KINDS) {
   test(`both lists answered with ${kind}: the tab stays or the list shows`, async ({

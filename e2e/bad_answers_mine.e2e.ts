@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { badAnswers, KINDS, noLoadingLeft, pageErrors, type Kind } from './bad_answer_kinds';
-import { fillLogin, logInOnPage, openRegister, toMineTab } from './launch_steps';
+import { fillLogin, logInFromCard, openRegister, toMineTab } from './launch_steps';
 
 /**
  * The login, register and certification pages against a server that answers wrongly: a toast
@@ -111,8 +111,7 @@ test.describe('certification page', () => {
     }) => {
       const errors = pageErrors(page);
       await toMineTab(page, openApp);
-      await page.getByTestId('mine-card-row').click();
-      await logInOnPage(page, '13700137000', 'newuser123');
+      await logInFromCard(page, '13700137000', 'newuser123');
       await page.getByTestId('mine-cert-badge').click();
       const cert = page.getByTestId('certificate-page');
       await expect(cert).toBeVisible();

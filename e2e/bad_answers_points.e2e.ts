@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { badAnswers, KINDS, pageErrors } from './bad_answer_kinds';
-import { logInOnPage } from './launch_steps';
+import { logInFromCard } from './launch_steps';
 
 /**
  * The points pages against a server that answers wrongly: the rankings, the store and the lucky
@@ -16,8 +16,7 @@ const LISTS = ['rows', 'pointList', 'goods'];
 async function openLoggedIn(page: Page, origin: string) {
   await page.goto(`${origin}/app/e2e/harness/index.html?fixture=session`);
   await expect(page.getByTestId('session-ready')).toBeVisible();
-  await page.getByTestId('mine-card-row').click();
-  await logInOnPage(page);
+  await logInFromCard(page);
   await expect(page.getByTestId('mine-nick-name')).toBeVisible();
 }
 

@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { badAnswers, KINDS, noLoadingLeft, pageErrors } from './bad_answer_kinds';
-import { logInOnPage, toMainTabPage } from './launch_steps';
+import { logInOnMine } from './launch_steps';
 
 /**
  * The personal centre's lists against a server that answers wrongly: collections, history, the
  * address book, the to-do list, the inbox and its mark-read, deletes and the report form end in a
  * toast, the empty view or nothing opening; no loading layer stays up and nothing throws.
  */
-
-async function logInOnMine(page: Page, openApp: () => Promise<void>, phone?: string, password?: string) {
-  await toMainTabPage(page, openApp);
-  await page.getByTestId('main-bottom-bar').getByRole('tab', { name: '我的' }).click();
-  await page.getByText('登录/注册').click();
-  await logInOnPage(page, phone, password);
-}
 
 /** Opens an entry; a page that opens anyway must show and can be left. */
 async function tryEntry(page: Page, open: () => Promise<void>, pageId: string) {

@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logInOnPage, shots, toMainTabPage } from './launch_steps';
+import { logInOnMine, shots } from './launch_steps';
 import { pickPictures } from './media_steps';
-
-const mineTab = (page: Page) => page.getByTestId('main-bottom-bar').getByRole('tab', { name: '我的' });
-
-async function logInOnMine(page: Page, openApp: () => Promise<void>, phone?: string, password?: string) {
-  await toMainTabPage(page, openApp);
-  await mineTab(page).click();
-  await page.getByText('登录/注册').click();
-  await logInOnPage(page, phone, password);
-}
 
 function requests(page: Page, method: string, part: string): string[] {
   const seen: string[] = [];

@@ -1,17 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logInOnPage, shots, toMainTabPage } from './launch_steps';
+import { logInOnMine, shots } from './launch_steps';
 import { pickFromGallery, pickPictures } from './media_steps';
-
-const mineTab = (page: Page) => page.getByTestId('main-bottom-bar').getByRole('tab', { name: '我的' });
-
-async function logInOnMine(page: Page, openApp: () => Promise<void>, phone?: string, password?: string) {
-  await toMainTabPage(page, openApp);
-  await mineTab(page).click();
-  await page.getByText('登录/注册').click();
-  await logInOnPage(page, phone, password);
-}
 
 /** Waits for a page to come to rest, so a screenshot shows it rather than its slide. */
 async function settled(page: Page, testId: string) {

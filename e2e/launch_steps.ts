@@ -86,6 +86,23 @@ export async function toMineTab(
   await expect(page.getByTestId('mine-tab')).toBeInViewport();
 }
 
+/** From a guest's "我的": the login page of the user card, and the login (the citizen unless told otherwise). */
+export async function logInFromCard(page: Page, phone?: string, password?: string) {
+  await page.getByTestId('mine-card-row').click();
+  await logInOnPage(page, phone, password);
+}
+
+/** Opens the app on a first start, agrees, opens "我的" and logs in from the user card. */
+export async function logInOnMine(
+  page: Page,
+  openApp: () => Promise<void>,
+  phone?: string,
+  password?: string,
+) {
+  await toMineTab(page, openApp);
+  await logInFromCard(page, phone, password);
+}
+
 /** From a guest's "我的": the login page, then the register page with phone, password and the tick. */
 export async function openRegister(page: Page, phone: string, password: string) {
   await page.getByTestId('mine-card-row').click();

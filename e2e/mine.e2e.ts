@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fillLogin, logInOnPage, openRegister, shots, toMineTab } from './launch_steps';
+import { fillLogin, logInFromCard, logInOnPage, openRegister, shots, toMineTab } from './launch_steps';
 
 const entries = (page: Page, grid: string) => page.getByRole('list', { name: grid }).getByRole('listitem');
 const toast = (page: Page, text: string) => page.locator('.qz-toast', { hasText: text });
@@ -15,12 +15,6 @@ function requestUrls(page: Page): string[] {
 /** Waits until no toast is on screen, so the next one shows. */
 async function noToast(page: Page) {
   await expect(page.locator('.qz-toast')).toHaveCount(0, { timeout: 4000 });
-}
-
-/** Opens the login page from the user card and logs in. */
-async function logIn(page: Page, phone: string, password: string) {
-  await page.getByTestId('mine-card-row').click();
-  await logInOnPage(page, phone, password);
 }
 
 test('a guest, the login checks, and the citizen after logging in', async ({ page, openApp }) => {
@@ -48,10 +42,8 @@ test('a guest, the login checks, and the citizen after logging in', async ({ pag
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(toast(page, '请勾选用户协议和隐私政策')).toBeVisible();
   await expect(login.getByPlaceholder('请输入密码')).toHaveValue('Qingzhi@2026');
-  // Logged in through the user card, whose closing login page reloads the counters.
-  await login.getByRole('button', { name: '返回' }).click();
-  await expect(login).toBeHidden();
-  await logIn(page, '13800138000', 'Qingzhi@2026');
+  // The page the entry's login check opened logs in; back on the tab, the counters are there at once.
+  await logInOnPage(page);
 
   await expect(page.getByTestId('mine-nick-name')).toHaveText('青芷市民小林');
   await expect(page.getByTestId('mine-cert-badge')).toHaveText('已认证');
@@ -98,7 +90,7 @@ test('the consent links open the two policies as modal web pages', async ({ page
 
 test('staff see nine entries; "我的审核" opens the audit page with the token', async ({ page, openApp }) => {
   await toMineTab(page, openApp);
-  await logIn(page, '13900139000', 'Staff#Qz88');
+  await logInFromCard(page, '13900139000', 'Staff#Qz88');
   await expect(page.getByTestId('mine-nick-name')).toHaveText('城管局王科长');
   await expect(entries(page, '常用功能')).toHaveCount(9);
   await expect(entries(page, '常用功能').nth(7)).toHaveText('我的待办');
@@ -155,7 +147,7 @@ test('an uncertified citizen certifies: a form body, "******" in the debugger, a
   openApp,
 }) => {
   await toMineTab(page, openApp, { debuggerOn: true });
-  await logIn(page, '13700137000', 'newuser123');
+  await logInFromCard(page, '13700137000', 'newuser123');
   await expect(page.getByTestId('mine-cert-badge')).toHaveText('未认证');
   await expect(page.getByTestId('mine-last-login')).toHaveText('上次登录：');
   await page.getByTestId('mine-cert-badge').click();
@@ -189,7 +181,7 @@ test('a pull on the logged-in tab reloads the user and the counters without the 
   openApp,
 }) => {
   await toMineTab(page, openApp);
-  await logIn(page, '13800138000', 'Qingzhi@2026');
+  await logInFromCard(page, '13800138000', 'Qingzhi@2026');
   await expect(page.getByTestId('mine-points')).toHaveText('123');
   const paths: string[] = [];
   page.on('request', (r) => paths.push(new URL(r.url()).pathname));

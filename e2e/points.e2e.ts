@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { apiRequests, logInFromHeader, logInOnPage, shots, toMainTabPage } from './launch_steps';
+import { apiRequests, logInFromCard, logInFromHeader, shots, toMainTabPage } from './launch_steps';
 
 /** The points pages against the stand-in server: the rules, the rankings, the store and the draw. */
 
@@ -17,8 +17,7 @@ async function openHarness(page: Page, origin: string, user: keyof typeof USERS 
 }
 
 async function logIn(page: Page, user: keyof typeof USERS) {
-  await page.getByTestId('mine-card-row').click();
-  await logInOnPage(page, USERS[user].mobile, USERS[user].password);
+  await logInFromCard(page, USERS[user].mobile, USERS[user].password);
   await expect(page.getByTestId('mine-nick-name')).toBeVisible();
 }
 

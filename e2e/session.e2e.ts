@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logInOnPage } from './launch_steps';
+import { logInFromCard } from './launch_steps';
 
 async function open(page: Page, origin: string) {
   await page.goto(`${origin}/app/e2e/harness/index.html?fixture=session`);
@@ -26,8 +26,7 @@ test('logs in, shows the user and counters, and signs out in the settings', asyn
   const queries: string[] = [];
   page.on('request', (r) => queries.push(new URL(r.url()).search));
   await open(page, origin);
-  await page.getByTestId('mine-card-row').click();
-  await logInOnPage(page);
+  await logInFromCard(page);
   await expect(page.getByTestId('mine-nick-name')).toHaveText('青芷市民小林');
   await expect(counter(page, 'mine-points')).toHaveText('123');
   await expect(counter(page, 'mine-collect')).toHaveText('6');

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logInOnPage, shots, toMainTabPage } from './launch_steps';
+import { logInOnMine, shots } from './launch_steps';
 import { pickPictures } from './media_steps';
 
 async function openWaitDo(page: Page, openApp: () => Promise<void>) {
-  await toMainTabPage(page, openApp);
-  await page.getByTestId('main-bottom-bar').getByRole('tab', { name: '我的' }).click();
-  await page.getByText('登录/注册').click();
-  await logInOnPage(page, '13900139000', 'Staff#Qz88');
+  await logInOnMine(page, openApp, '13900139000', 'Staff#Qz88');
   await page.getByText('我的待办', { exact: true }).click();
   await expect(page.getByTestId('wait-do-page')).toBeVisible();
 }

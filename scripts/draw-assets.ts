@@ -1,13 +1,15 @@
 /**
  * Renders the app's picture assets from the SVG drawings in assets-src/ into PNG files under
- * public/assets/, with Debian's chromium. Run with `npx tsx scripts/draw-assets.ts` after
- * changing a drawing; the PNGs are committed.
+ * public/assets/, with Debian's chromium. The drawings under assets-src/vector/ are pictures the
+ * app shows as SVG: they are copied to the same place under public/assets/ as they are. Run with
+ * `npx tsx scripts/draw-assets.ts` after changing a drawing; what it writes is committed.
  */
 import { chromium } from '@playwright/test';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
 
 const src = 'assets-src';
+const vector = join(src, 'vector');
 const out = 'public/assets';
 
 function walk(dir: string): string[] {
@@ -17,9 +19,16 @@ function walk(dir: string): string[] {
   });
 }
 
+for (const file of walk(vector).filter((f) => f.endsWith('.svg'))) {
+  const target = join(out, relative(vector, file));
+  mkdirSync(dirname(target), { recursive: true });
+  copyFileSync(file, target);
+  console.log(target);
+}
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
-for (const file of walk(src).filter((f) => f.endsWith('.svg'))) {
+for (const file of walk(src).filter((f) => f.endsWith('.svg') && !f.startsWith(vector + sep))) {
   const svg = readFileSync(file, 'utf8');
   const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 96);
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 96);

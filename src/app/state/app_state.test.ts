@@ -34,10 +34,12 @@ vi.mock('@/kesa/extended/overlay/overlay', () => ({
   closeLoading: () => false,
 }));
 const pushed: unknown[] = [];
+/** Closes the pages pushed so far, as the user leaving them would. */
+const pageCloses: (() => void)[] = [];
 vi.mock('@/kesa/extended/navigation', () => ({
   push: (w: unknown) => {
     pushed.push(w);
-    return Promise.resolve(undefined);
+    return new Promise((r) => pageCloses.push(() => r(undefined)));
   },
   pop: () => Promise.resolve(true),
 }));
@@ -54,6 +56,7 @@ beforeEach(async () => {
   oneToastAtATime = false;
   toastShowing = false;
   pushed.length = 0;
+  pageCloses.length = 0;
   ({ state, hits, server } = await startSession());
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -167,7 +170,7 @@ describe('AppState against the stand-in server', () => {
     expect(state.user).toBeUndefined();
   });
 
-  it('checkLogin logged out toasts "请先登录" and then opens the login page', async () => {
+  it('checkLogin logged out toasts "请先登录", opens the login page, and reloads the counters once it closes', async () => {
     // Loaded once up front, so only the toast can hold the page back.
     await import('../module/mine/page/login_register_page');
     expect(state.checkLogin).toBe(false);
@@ -180,6 +183,29 @@ describe('AppState against the stand-in server', () => {
     await state.login(PASSWORD, PHONE);
     expect(state.checkLogin).toBe(true);
     expect(pushed).toHaveLength(1);
+    expect([state.collectCount.value, state.historyCount.value, state.unread.value]).toEqual([
+      0,
+      0,
+      undefined,
+    ]);
+
+    for (const close of pageCloses) close();
+    await vi.waitFor(() =>
+      expect([state.collectCount.value, state.historyCount.value, state.unread.value?.allNum]).toEqual([
+        6, 42, 5,
+      ]),
+    );
+  });
+
+  it('a login page left without a login loads no counters', async () => {
+    await import('../module/mine/page/login_register_page');
+    expect(state.checkLogin).toBe(false);
+    for (const end of toastEnds) end();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    hits.length = 0;
+    for (const close of pageCloses) close();
+    await settle();
+    expect(hits).toEqual([]);
   });
 
   it('a double tap while logged out opens one login page', async () => {
@@ -193,6 +219,8 @@ describe('AppState against the stand-in server', () => {
     await settle();
     expect(pushed).toHaveLength(1);
     // Once that page has closed, the next check opens it again.
+    for (const close of pageCloses) close();
+    await settle();
     expect(state.checkLogin).toBe(false);
     for (const end of toastEnds) end();
     await vi.waitFor(() => expect(pushed).toHaveLength(2));

@@ -154,7 +154,8 @@ export class AppState extends ChangeNotifier {
   /**
    * True when a user is logged in; otherwise "请先登录", then the login page once the toast is gone.
    * While that page is on its way or open, a further check opens no second one (the kit drops the
-   * second toast and answers it at once, which would push the page twice).
+   * second toast and answers it at once, which would push the page twice). When the page closes,
+   * the counters are reloaded (only if a login happened there), so they show at once.
    */
   get checkLogin(): boolean {
     if (this.isLoggedIn) return true;
@@ -163,6 +164,7 @@ export class AppState extends ChangeNotifier {
       this._openingLogin = true;
       void toast
         .then(() => openLoginPage())
+        .then(() => this.getCount())
         .catch(() => undefined)
         .finally(() => (this._openingLogin = false));
     }

@@ -112,6 +112,8 @@ describe('onHomeItemTap', () => {
     ['6', 'lucky draw'],
     ['7', 'store'],
   ])('page entry %s asks a guest to log in first', async (reserve3, page) => {
+    // Loaded up front, so the login page the check opens has come and gone before the login below.
+    await import('../../mine/page/login_register_page');
     onHomeItemTap(mod({ moduleType: 'page' }), item({ ...base, reserve3 }), null);
     await flush();
     expect(toasts).toEqual(['请先登录']);
