@@ -72,6 +72,28 @@ describe('ExtendedHttp answers every outcome as a value', () => {
     expect({ statusCode: r.statusCode, data: r.data, type: r.type }).toEqual(expected);
   });
 
+  it.each([200, 502])(
+    'marks a %s body that claims JSON but does not parse; every hook still sees its text',
+    async (status) => {
+      const hooked: unknown[] = [];
+      http.initialize(
+        [{ onResponse: (r) => (hooked.push(r.data), r), onError: (e) => hooked.push(e.response?.data) }],
+        {},
+      );
+      fake.answer = () => ({ status, body: '{"code":', contentType: 'application/json; charset=utf-8' });
+      const broken = await http.get(URL_A);
+      fake.answer = () => ({ status, body: '"just text"', contentType: 'application/json' });
+      const literal = await http.get(URL_A);
+      expect([broken.data, broken.undecodable, literal.data, literal.undecodable]).toEqual([
+        '{"code":',
+        true,
+        'just text',
+        false,
+      ]);
+      expect(hooked).toEqual(['{"code":', 'just text']);
+    },
+  );
+
   it('answers status 0 and "unknown exception" when converting a successful answer fails', async () => {
     fake.answer = () => FakeTransport.json({ code: 200 });
     http.initialize([{ onResponse: () => null as never }], {});

@@ -51,9 +51,14 @@ export function isJsonType(contentType: string): boolean {
   return t.includes('application/json') || t.includes('+json') || t.includes('text/json');
 }
 
+/** A body that claims JSON but does not parse: the transport answers its text and marks it. */
+export class UndecodableBody {
+  constructor(readonly text: string) {}
+}
+
 /**
  * Decodes a text body by its content type: JSON bodies become maps, lists or values; an empty
- * body is no data; a body that claims JSON but is not stays as its text.
+ * body is no data; a body that claims JSON but is not becomes an `UndecodableBody` of its text.
  */
 export function decodeBody(data: unknown, contentType: string): unknown {
   if (typeof data !== 'string') return data;
@@ -62,8 +67,17 @@ export function decodeBody(data: unknown, contentType: string): unknown {
   try {
     return JSON.parse(data) as unknown;
   } catch {
-    return data;
+    return new UndecodableBody(data);
   }
+}
+
+/** Puts the text of an undecodable body back as the answer's data, marking the answer. */
+function unwrapUndecodable<T extends { data?: unknown }>(response: T | undefined): T | undefined {
+  if (response?.data instanceof UndecodableBody) {
+    response.data = response.data.text;
+    (response as { qzUndecodable?: boolean }).qzUndecodable = true;
+  }
+  return response;
 }
 
 function headerText(headers: unknown, name: string): string {
@@ -107,6 +121,14 @@ export class ExtendedHttp {
     this.requestClient.defaults.transformResponse = [
       (data: unknown, headers: unknown) => decodeBody(data, headerText(headers, 'content-type')),
     ];
+    // Registered before any other hook, so every hook and the answer see the text.
+    this.requestClient.interceptors.response.use(
+      (r) => unwrapUndecodable(r)!,
+      (e: unknown) => {
+        if (e instanceof AxiosError) unwrapUndecodable(e.response);
+        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
   }
 
   static get instance(): ExtendedHttp {

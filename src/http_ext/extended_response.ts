@@ -126,6 +126,8 @@ export class ExtendedResponse<T = unknown> {
   isRedirect = false;
   /** Set only on failure: the name of the failure kind. */
   type?: ExtendedErrorType;
+  /** The body claimed to be JSON but did not parse; `data` holds its text. */
+  undecodable = false;
 
   constructor(init: Partial<ExtendedResponse<T>> & { requestOptions: ExtendedRequestOptions }) {
     this.requestOptions = init.requestOptions;
@@ -137,6 +139,7 @@ export class ExtendedResponse<T = unknown> {
     this.extra = init.extra;
     this.isRedirect = init.isRedirect ?? false;
     this.type = init.type;
+    this.undecodable = init.undecodable ?? false;
   }
 
   /** A transport failure: its answer when there was one (an HTTP error status), else nothing. */
@@ -201,6 +204,7 @@ export function toExtendedResponse<T>(response: AxiosResponse<T>): ExtendedRespo
     redirects: redirected ? [finalUrl] : [],
     isRedirect: redirected,
     extra: (response.config as { qzExtra?: Record<string, unknown> }).qzExtra,
+    undecodable: (response as { qzUndecodable?: boolean }).qzUndecodable === true,
   });
 }
 

@@ -162,7 +162,7 @@ describe('the envelope of every answer shape', () => {
     [
       'broken JSON that claims to be JSON',
       text('{"code":', 200, 'application/json'),
-      { statusCode: 200, code: '200', msg: NO_SERVER, data: '{"code":' },
+      { statusCode: 200, code: '0', msg: NO_SERVER },
     ],
     [
       'an HTML error page',

@@ -55,10 +55,11 @@ const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
 /** The code of a successful answer whose body is not JSON (a proxy's error page, say). */
 export const NOT_JSON_CODE = '0';
 
-/** A 2xx answer that arrived as text which is not JSON at all: nothing a screen can use. */
+/** A 2xx answer that arrived as text which is not JSON, whatever it claimed: nothing a screen can use. */
 function isNotJson(response: ExtendedResponse): boolean {
   const { statusCode: status, data } = response;
   if (typeof data !== 'string' || status === undefined || status < 200 || status > 299) return false;
+  if (response.undecodable) return true;
   if (isJsonType(response.headers?.['content-type'] ?? '')) return false;
   try {
     JSON.parse(data);
