@@ -180,7 +180,7 @@ test.describe('search page', () => {
         await expect(detail).toBeVisible();
         await expect(detail).toContainText('青芷发布');
       } else {
-        if (kind === 'wrong data type' || kind === 'no data' || kind === 'not JSON') {
+        if (kind === 'wrong data type' || kind === 'no data') {
           await expect(page.getByText('新闻不存在')).toBeVisible();
         }
         await noLoadingLeft(page);

@@ -10,8 +10,11 @@ import { fillLogin, logInFromCard, openRegister, toMineTab } from './launch_step
 
 const toastShown = (page: Page) => expect(page.locator('.qz-toast').first()).toBeVisible();
 
-/** Kinds whose envelope says "200": the pages that read only the code take them as a success. */
-const SAYS_200: Kind[] = ['wrong data type', 'list of wrong type', 'no data', 'not JSON'];
+/**
+ * Kinds whose envelope says "200": the pages that read only the code take them as a success. A body
+ * that is not JSON says nothing, whatever its content type: it fails as no server.
+ */
+const SAYS_200: Kind[] = ['wrong data type', 'list of wrong type', 'no data'];
 
 test.describe('login page', () => {
   const CASES: [string, string, Kind[]][] = [
@@ -101,7 +104,7 @@ test.describe('register page', () => {
 
 test.describe('certification page', () => {
   /** Kinds whose envelope carries data: the certification takes them as a success. */
-  const WITH_DATA: Kind[] = ['wrong data type', 'list of wrong type', 'not JSON'];
+  const WITH_DATA: Kind[] = ['wrong data type', 'list of wrong type'];
   for (const kind of [...KINDS, 'a lapsed login'] as Kind[]) {
     const success = WITH_DATA.includes(kind);
     test(`the certification answered with ${kind}: ${success ? 'the page closes' : 'a toast and the form as typed'}`, async ({

@@ -42,7 +42,8 @@ for (const kind of KINDS) {
       await expect(page.getByTestId('comment-box')).toHaveCount(0);
       await detail(page).getByRole('button', { name: '返回' }).click();
     } else {
-      if (kind !== 'failure' && kind !== 'no answer')
+      // A failure, no answer and a body that is not JSON are no answer about the manuscript.
+      if (kind !== 'failure' && kind !== 'no answer' && kind !== 'not JSON')
         await expect(page.getByText('新闻不存在')).toBeVisible();
       await noLoadingLeft(page);
       await expect(detail(page)).toHaveCount(0);
