@@ -1,8 +1,9 @@
 import type { Context } from 'hono';
 import type { App } from '../app';
 import { fail, intParam, ok, page, unauthorized } from '../envelope';
-import { sessionOf } from '../auth';
+import { hasClientCredential, sessionOf } from '../auth';
 import { comments as seed, type CommentFixture } from '../fixtures/comments';
+import { tvLiveChat } from '../fixtures/tv_live';
 import { userById } from '../fixtures/users';
 import { storeOf, worldOf, type World } from '../world';
 
@@ -17,7 +18,9 @@ interface CommentStore {
 
 function commentStore(world: World): CommentStore {
   return storeOf(world, 'comment', () => ({
-    list: [...seed].reverse().map((c) => ({ ...c, replyDate: c.replyToId ? c.createTime : undefined })),
+    list: [...seed, ...tvLiveChat]
+      .reverse()
+      .map((c) => ({ ...c, replyDate: c.replyToId ? c.createTime : undefined })),
     next: 1,
   }));
 }
@@ -75,6 +78,8 @@ export function register(app: App): void {
     const world = worldOf(c);
     const typeCode = Number.parseInt(c.req.query('typeCode') ?? '', 10);
     const topicId = c.req.query('topicId') ?? '';
+    // The live chat is read with the app's client credential, never a user's token.
+    if (typeCode === 5 && !hasClientCredential(c)) return fail(c, 403, '无权访问', 403);
     const all = commentStore(world).list;
     const p = page(
       topicComments(world, typeCode, topicId).map((x) => record(x, all, new URL(c.req.url).origin)),

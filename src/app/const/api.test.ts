@@ -182,6 +182,11 @@ describe('every endpoint', () => {
       () => TVApi.tvLiveDetail(50, 'tk'),
       `${B}/staticPage/liveDetail/index.html?id=50&token=tk`,
     ],
+    [
+      'TVApi.tvLiveDetail (a share)',
+      () => TVApi.tvLiveDetail(11),
+      `${B}/staticPage/liveDetail/index.html?id=11`,
+    ],
     ['TVApi.tvDemandShare', () => TVApi.tvDemandShare(5), `${B}#/content-demand-detail/detail?id=5`],
     ['InteractApi.publishFlash', () => InteractApi.publishFlash, `${P}flashMobs/app`],
     ['CommentApi.commentList', () => CommentApi.commentList, `${P}comment/app/page`],

@@ -385,9 +385,10 @@ export class TVApi {
   static get liveDetailCommentList() {
     return CommentApi.commentList;
   }
-  /** In-app web page only: it carries the user's token. */
-  static tvLiveDetail(id: Value, token: string) {
-    return `${base()}/staticPage/liveDetail/index.html?id=${e(id)}&token=${e(token)}`;
+  /** The event's web page; a share passes no token, so the link it sends carries none. */
+  static tvLiveDetail(id: Value, token?: string) {
+    const page = `${base()}/staticPage/liveDetail/index.html?id=${e(id)}`;
+    return token === undefined ? page : `${page}&token=${e(token)}`;
   }
   /** A share link: never carries a token. */
   static tvDemandShare(id: Value) {

@@ -222,12 +222,22 @@ export function ReplyPage({ list }: { list: readonly ReplyDetailModel[] }) {
   );
 }
 
-/** One attachment: a picture (10), a video (20), or nothing. */
-export function AttachmentView({ attachment }: { attachment: AttachmentsModel | undefined }) {
+/**
+ * One attachment: a picture (10), a video (20), or nothing. With `previewFallback` a picture
+ * without its file shows its preview.
+ */
+export function AttachmentView({
+  attachment,
+  previewFallback = false,
+}: {
+  attachment: AttachmentsModel | undefined;
+  previewFallback?: boolean;
+}) {
   if (attachment?.fileType === 10) {
+    const url = previewFallback ? (attachment.fileUrl ?? attachment.previewUrl) : attachment.fileUrl;
     return (
       <div className="qz-reply-attachment" data-testid="attachment-picture">
-        <BaseImage.network url={attachment.fileUrl ?? ''} width={Infinity} fit="fitWidth" />
+        <BaseImage.network url={url ?? ''} width={Infinity} fit="fitWidth" />
       </div>
     );
   }

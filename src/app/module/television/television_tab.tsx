@@ -20,29 +20,13 @@ import { MQSourceModel, MQStatistics } from '@/sdk/mq_statistics';
 import { TVApi } from '../../const/api';
 import { appState } from '../../main_state';
 import { MediaChannelModel, type MediaChannelItemModel } from './model/media_channel_model';
+import { TvHeartbeat } from './tv_heartbeat';
+import { TVMediaLivePage } from './tv_media_live_page';
 import './television_tab.css';
 
 export const TV_TITLES = ['电视频道', '现场直播', '内容点播'] as const;
 
-/** Progress ticks between two viewing heartbeats. */
-export const TV_HEARTBEAT_TICKS = 60;
-
-/**
- * Counts playback ticks of one channel: a heartbeat is due on the first tick and on every
- * `TV_HEARTBEAT_TICKS`-th one after it; `reset` starts the count anew (another channel).
- */
-export class TvHeartbeat {
-  private ticks = 0;
-
-  tick(): boolean {
-    this.ticks += 1;
-    return (this.ticks - 1) % TV_HEARTBEAT_TICKS === 0;
-  }
-
-  reset(): void {
-    this.ticks = 0;
-  }
-}
+export { TV_HEARTBEAT_TICKS, TvHeartbeat } from './tv_heartbeat';
 
 function sendTvPlay(row: MediaChannelItemModel | undefined): void {
   if (!row) return;
@@ -141,11 +125,6 @@ export function TVMediaChannelPage() {
 /** A sub-tab whose content is not here yet: an empty page under its title. */
 function EmptySubTab({ testId }: { testId: string }) {
   return <div className="qz-tv-empty" data-testid={testId} />;
-}
-
-/** The live events. */
-export function TVMediaLivePage() {
-  return <EmptySubTab testId="tv-live" />;
 }
 
 /** The on-demand columns. */

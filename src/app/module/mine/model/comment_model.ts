@@ -1,7 +1,8 @@
 import { type JsonMap, readFields, readInt, readRecordList, writeFields } from '@/common/model/json';
 import { strs, type FieldSpec } from '@/common/model/fields';
 
-const COMMENT_FIELDS: FieldSpec = [
+/** The keys every comment has, a live chat comment too, in the service's order. */
+export const COMMENT_BASE_FIELDS: FieldSpec = [
   ['id', 'str'],
   ['typeCode', 'int'],
   ['content', 'str'],
@@ -18,6 +19,10 @@ const COMMENT_FIELDS: FieldSpec = [
   ...strs('createId', 'createName', 'updater'),
   ['createTime', 'int'],
   ['updateTime', 'int'],
+];
+
+const COMMENT_FIELDS: FieldSpec = [
+  ...COMMENT_BASE_FIELDS,
   ...strs('replyToId', 'replyToUserName'),
   ['replyDate', 'int'],
   ...strs('replyToContent', 'replyToUserId', 'replyUserPicUrl'),
