@@ -112,6 +112,13 @@ test('the live list, and the marathon page with its compere posts and chat room'
   await expect(page.getByTestId('tv-live-detail')).toBeHidden();
   await page.waitForTimeout(300);
   expect(seen.filter((r) => r.includes('/mediaLives/app'))).toHaveLength(1);
+  // Nor after another sub-tab: the list is kept while the TV tab lives.
+  await page.getByTestId('tv-tabs').getByText('电视频道', { exact: true }).click();
+  await expect(page.getByTestId('tv-channel').first()).toBeVisible();
+  await page.getByTestId('tv-tabs').getByText('现场直播', { exact: true }).click();
+  await expect(rows.first()).toBeInViewport();
+  await page.waitForTimeout(300);
+  expect(seen.filter((r) => r.includes('/mediaLives/app'))).toHaveLength(1);
 });
 
 test('with autoplay on the stream starts untapped', async ({ page, openApp }) => {
