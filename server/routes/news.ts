@@ -79,7 +79,7 @@ async function bodyOf(c: Context): Promise<Record<string, unknown>> {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-function escapeHtml(s: string): string {
+export function escapeHtml(s: string): string {
   return s.replace(
     /[&<>"']/g,
     (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,

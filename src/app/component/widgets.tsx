@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { Icon } from '@/kesa/const/kesa_icons';
+import { AppIcons } from '@/common/const/icons';
 import { cssColor } from '@/platform/color';
 import { useProvided } from '@/platform/provider';
 import { GREY_THEME_COLOR } from '@/common/global';
@@ -47,6 +49,15 @@ export function BaseFloatingActionButton({ onTap }: { onTap: () => void }) {
         alt=""
         style={{ filter: 'brightness(0) invert(1)' }}
       />
+    </button>
+  );
+}
+
+/** The write icon at the right of the app bar of the user's own posting lists. */
+export function WriteIconButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="qz-write-icon" aria-label="发布" onClick={onTap}>
+      <Icon icon={AppIcons.write} size={22} color={0xff999999} />
     </button>
   );
 }

@@ -56,6 +56,18 @@ describe('secrets are masked in what the debugger shows', () => {
     ['a form body', 'mobile=13800000000&password=p%40ss', 'request', 'mobile=13800000000&password=******'],
     ['an SMS code sent', 'mobile=1&code=123456', 'request', 'mobile=1&code=******'],
     ['a JSON body', '{"mobile":"1","newPassword":"x"}', 'request', '{"mobile":"1","newPassword":"******"}'],
+    [
+      "a reporter's number sent",
+      '{"title":"t","userMobile":"13800138000"}',
+      'request',
+      '{"title":"t","userMobile":"******"}',
+    ],
+    [
+      "a reporter's number in a list",
+      '{"list":[{"id":"ex1","userMobile":"13900139000"}]}',
+      'response',
+      '{"list":[{"id":"ex1","userMobile":"******"}]}',
+    ],
     ['the code of an answer stays', '{"code":"200","msg":"ok"}', 'response', '{"code":"200","msg":"ok"}'],
     ['a name that only contains a secret word', 'a?noToken=true', 'request', 'a?noToken=true'],
     ['plain text', '登录失效,请重新登录', 'response', '登录失效,请重新登录'],

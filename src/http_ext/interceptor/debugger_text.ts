@@ -102,6 +102,8 @@ const secretFields = new Set([
   'idcard',
   'idcardno',
   'idnumber',
+  // A reporter's phone number, in reports sent and in report lists.
+  'usermobile',
 ]);
 /** Names that are secret only in what the app sends (in an answer "code" is the envelope's code). */
 const secretRequestFields = new Set(['code', 'smscode', 'verifycode', 'verificationcode', 'captcha']);

@@ -69,7 +69,12 @@ export const COMMON_ENTRIES: readonly MineEntry[] = [
     open: () => import('../interact/reply_page').then((m) => m.getMyReplyList(true)),
   },
   { title: '我的问政', icon: 'icon_asking_politics.svg', login: true, open: placeholder('我的问政') },
-  { title: '我的曝光', icon: 'icon_exposure.svg', login: true, open: placeholder('我的曝光') },
+  {
+    title: '我的曝光',
+    icon: 'icon_exposure.svg',
+    login: true,
+    open: () => import('../home/page/exposure_page').then((m) => m.getMyExposureInfo()),
+  },
 ];
 
 /** Appended to the first grid for users with roles. */

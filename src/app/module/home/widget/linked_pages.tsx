@@ -1,20 +1,7 @@
 /**
  * Pages of other areas that the news home opens: the report form, special subjects, the lucky
- * draw, the points store and the exposure desk. Each is loaded with its first use. Until an area
- * has its own page, an empty page under its title stands in for it.
+ * draw, the points store and the exposure desk. Each is loaded with its first use.
  */
-import { createElement } from 'react';
-import { BaseScaffold } from '@/common/component/base_scaffold';
-import { PlaceholderWidget } from '@/common/component/base_list';
-
-function EmptyPage({ title, testId }: { title: string; testId: string }) {
-  return (
-    <BaseScaffold title={title} backgroundColor={0xfff9f9f9} testId={testId}>
-      <PlaceholderWidget />
-    </BaseScaffold>
-  );
-}
-
 export interface SubjectOptions {
   imageUrl?: string;
   isNeedRefresh?: boolean;
@@ -46,7 +33,5 @@ export async function getStoreMenuInfo(): Promise<void> {
   await open();
 }
 
-/** The exposure desk. */
-export function HomeExposurePage() {
-  return createElement(EmptyPage, { title: '曝光台', testId: 'exposure-page' });
-}
+/** The exposure desk; it loads with these pages, so a push never waits on a page of its own. */
+export { HomeExposurePage } from '../page/exposure_page';

@@ -1,7 +1,8 @@
 import type { Color } from '@/platform/color';
 import { type FieldKind, type JsonMap, readFields, readRecordList, writeFields } from '@/common/model/json';
 
-const ITEM_FIELDS: readonly (readonly [string, FieldKind])[] = [
+/** The keys of a report as the server writes them; the exposure record adds its page link. */
+export const ITEM_FIELDS: readonly (readonly [string, FieldKind])[] = [
   ['id', 'str'],
   ['userMobile', 'str'],
   ['title', 'str'],
