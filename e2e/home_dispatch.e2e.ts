@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { apiRequests, logInFromHeader, shots, toMainTabPage } from './launch_steps';
-import { back, channelTab, moduleOf, reach } from './home_steps';
+import { back, channelTab, moduleOf, reach, shownUrl } from './home_steps';
 
 /** Taps on the items of 推荐 and where they lead: manuscripts, channels, pages and the vote page. */
 
@@ -11,13 +11,6 @@ const pill = (page: Page, name: string) =>
 const detail = (page: Page) => page.getByTestId('news-detail-page');
 const webPage = (page: Page) => page.getByTestId('web-view-page');
 const toast = (page: Page) => page.locator('.qz-toast');
-/** The address the in-app page shows. */
-const shownUrl = (page: Page) =>
-  webPage(page)
-    .locator('iframe')
-    .contentFrame()
-    .locator('body')
-    .evaluate(() => location.href);
 
 test("a reader opens 推荐's article: the manuscript, read point, browse, state and comments", async ({
   page,

@@ -12,6 +12,15 @@ export const shownList = (page: Page) => page.locator('[data-testid="home-conten
 export const moduleOf = (page: Page, kind: string) =>
   shownList(page).locator(`[data-testid="home-module"][data-kind="${kind}"]`);
 
+/** The address the in-app page shows. */
+export const shownUrl = (page: Page) =>
+  page
+    .getByTestId('web-view-page')
+    .locator('iframe')
+    .contentFrame()
+    .locator('body')
+    .evaluate(() => location.href);
+
 /**
  * Scrolls the list on screen with the wheel until `target` is on screen (later pages load on the
  * way). Only the list moves: a scroll into view would also shift the pagers around it.

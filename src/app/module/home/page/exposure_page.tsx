@@ -50,7 +50,7 @@ function ExposureRow({
   return (
     <div role="button" tabIndex={0} className="qz-exposure-row" data-testid="exposure-row" onClick={onTap}>
       <TextDefault text={item.title ?? ''} fontSize={16} maxLines={1} />
-      <TextDefault text={item.content ?? ''} maxLines={oneLine ? 1 : undefined} />
+      <TextDefault text={item.content ?? ''} maxLines={oneLine ? 1 : 0} />
       <TextTimeSmall text={timeStampTrans(item.createTime, { type: 1 })} className="qz-exposure-row__time" />
     </div>
   );
