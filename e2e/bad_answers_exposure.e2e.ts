@@ -91,9 +91,8 @@ for (const kind of KINDS) {
     await form(page).getByRole('button', { name: '提交' }).click();
     await noLoadingLeft(page);
     await page.waitForTimeout(2500);
-    // A 200 answer with data counts as saved: the form closes and the statistics hear of it. The
-    // request layer takes the text of a 200 answer that is not JSON as its data.
-    const saved = kind === 'wrong data type' || kind === 'list of wrong type' || kind === 'not JSON';
+    // A 200 answer with data counts as saved: the form closes and the statistics hear of it.
+    const saved = kind === 'wrong data type' || kind === 'list of wrong type';
     if (saved) {
       await expect(form(page)).toHaveCount(0);
       expect(await reports(page)).toBe(1);
