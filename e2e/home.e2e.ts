@@ -240,3 +240,25 @@ test('a playing video pauses when the first- or second-level channel changes', a
   await pill(page, '民生').click();
   await expect.poll(playing).toBe(false);
 });
+
+test('a channel of 50 pages opens at its first module and stays there while its rows are built', async ({
+  page,
+  origin,
+}) => {
+  await page.goto(`${origin}/app/e2e/harness/index.html?fixture=bench_home`);
+  await page.getByTestId('mount').click();
+  const list = page.locator('[data-testid="home-content"]');
+  await expect(list.locator('[data-testid="home-module"]').first()).toBeVisible();
+  // Every row near the screen is built; the list's own answer replaces the cached rows a second
+  // after it came, and those are built again.
+  await expect(list.locator('[data-k="deferred-row"][data-built="false"]')).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(list.locator('[data-k="deferred-row"][data-built="false"]')).toHaveCount(0);
+  const scroller = list.locator('.k-scroll').first();
+  expect(await scroller.evaluate((s) => s.scrollTop)).toBe(0);
+  expect(await scroller.evaluate((s) => s.scrollHeight)).toBeGreaterThan(500 * 80);
+  const first = list.locator('[data-testid="home-module"]').first();
+  await expect(first).toHaveAttribute('data-kind', 'banner');
+  await expect(first).toBeInViewport();
+  await expect(list.locator('[data-testid="home-module"]')).not.toHaveCount(500);
+});

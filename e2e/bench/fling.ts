@@ -1,4 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { rowSelector } from '../harness/bench_rows';
+
+export { rowSelector };
 
 /** What one run of flings cost the page. */
 export interface FlingFigures {
@@ -7,7 +10,7 @@ export interface FlingFigures {
   /** Frames that took longer than 50 ms (from one animation frame to the next). */
   framesOver50: number;
   frameP95Ms: number;
-  /** The most rows (`data-testid="row"`) mounted in any frame. */
+  /** The most rows (`rowSelector`) mounted in any frame. */
   maxMountedRows: number;
   /** How far the list moved in all, down and up, in px. */
   scrolledPx: number;
@@ -89,7 +92,7 @@ export async function fling(
   cdp: CDPSession,
   { downSwipes, upSwipes }: { downSwipes: number; upSwipes: number },
 ): Promise<FlingFigures> {
-  await page.evaluate(() => {
+  await page.evaluate((rows) => {
     const w = window as ProbeWindow;
     const probe: Probe = { longTasks: [], frames: [], maxRows: 0, last: 0, on: true };
     w.qzFlingProbe = probe;
@@ -100,11 +103,11 @@ export async function fling(
       if (!probe.on) return;
       if (probe.last) probe.frames.push(t - probe.last);
       probe.last = t;
-      probe.maxRows = Math.max(probe.maxRows, document.querySelectorAll('[data-testid="row"]').length);
+      probe.maxRows = Math.max(probe.maxRows, document.querySelectorAll(rows).length);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
+  }, rowSelector);
   const swipeTravel = 700;
   let scrolled = 0;
   for (const [count, dy] of [

@@ -2,7 +2,13 @@
  * Floor pages: the benches' rows as static HTML with no script, the least a browser can do to
  * show them. A list's figures are read beside its floor's, flung with the same gestures.
  */
-import { benchCardPicture, benchModuleKind, benchPicture, benchTitles } from '../harness/bench_rows';
+import {
+  benchCardPicture,
+  benchHomeModule,
+  benchModuleKind,
+  benchPicture,
+  benchTitles,
+} from '../harness/bench_rows';
 
 const title = (i: number) => `${i + 1}. ${benchTitles[i % benchTitles.length]}`;
 
@@ -83,5 +89,57 @@ export function modulesFloor(): string {
      .slide { flex: 0 0 100%; width: 100%; scroll-snap-align: start; }
      .grid { display: grid; grid-template-columns: repeat(3, 1fr); gap: 4px; margin-top: 8px; }
      .gap { height: 6px; background: #f5f5f7; }`,
+  );
+}
+
+/** The home channel list: 50 pages of its ten modules, each drawn as the list draws it. */
+export function homeFloor(): string {
+  const head = (i: number) => `<div class="ht">${title(i)}</div>`;
+  const source = '<div class="s">青芷发布 · 06-10</div>';
+  const img = (i: number, k: number, style: string) =>
+    `<img src="${benchPicture(i, k)}" style="${style}" alt="">`;
+  const pictures = (i: number, n: number) =>
+    `<div class="hp">${Array.from({ length: n }, (_, k) => img(i, k, 'flex:1;min-width:0;aspect-ratio:4/3;border-radius:4px')).join('')}</div>`;
+  const rows = Array.from({ length: 500 }, (_, i) => {
+    const { kind, style } = benchHomeModule(i);
+    let body: string;
+    if (kind === 'banner') {
+      body = `<div class="strip">${[0, 1, 2].map((k) => img(i, k, 'flex:0 0 100%;width:100%;height:205px;scroll-snap-align:start')).join('')}</div><div style="height:18px"></div>`;
+    } else if (kind === 'page') {
+      const cells = Array.from(
+        { length: 10 },
+        (_, k) =>
+          `<div class="he">${img(i, k, 'width:40px;height:40px;border-radius:50%')}<div class="s">服务${k + 1}</div></div>`,
+      ).join('');
+      body = `<div class="mt">便民服务</div><div class="hg">${cells}</div>`;
+    } else if (kind === 'video') {
+      body = `<div class="hb">${head(i)}${img(i, 0, 'width:100%;height:200px;border-radius:8px')}${source}</div>`;
+    } else if (kind === 'graphic') {
+      body = `<div class="hb">${head(i)}${pictures(i, 3)}${source}</div>`;
+    } else if (style === '3' || style === '4') {
+      body = `<div class="hb">${head(i)}${pictures(i, style === '3' ? 2 : 3)}${source}</div>`;
+    } else if (style === '5') {
+      body = `<div class="hb">${head(i)}${source}</div>`;
+    } else {
+      const picture = img(i, 0, 'flex:none;width:80px;height:80px;border-radius:10px');
+      const text = `<div class="hx">${head(i)}${source}</div>`;
+      body = `<div class="hb ha">${style === '2' ? text + picture : picture + text}</div>`;
+    }
+    return `<div class="hm" data-testid="row">${body}</div>`;
+  }).join('');
+  return page(
+    rows,
+    `.scroller { background: #fff; }
+     .hm { padding: 0 15px; background: #fff; }
+     .hb { display: flex; flex-direction: column; gap: 8px; padding: 10px 0 20px; border-bottom: 0.5px solid #e6e6e6; }
+     .ha { flex-direction: row; align-items: center; gap: 10px; }
+     .hx { flex: 1; min-width: 0; height: 90px; display: flex; flex-direction: column; justify-content: space-between; }
+     .ht { font-size: 16px; line-height: 1.5; color: #333; overflow: hidden; display: -webkit-box;
+       -webkit-line-clamp: 2; -webkit-box-orient: vertical; }
+     .hp { display: flex; gap: 6px; }
+     .strip { display: flex; overflow-x: auto; scroll-snap-type: x mandatory; padding-top: 10px; }
+     .mt { font-size: 16px; padding: 10px 0; }
+     .hg { display: flex; flex-wrap: wrap; row-gap: 20px; padding: 10px 0; }
+     .he { width: 20%; display: flex; flex-direction: column; align-items: center; gap: 6px; }`,
   );
 }

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { findScroller, fling, type FlingFigures } from './fling';
-import { modulesFloor, newsFloor, waterfallFloor } from './floor';
+import { findScroller, fling, rowSelector, type FlingFigures } from './fling';
+import { homeFloor, modulesFloor, newsFloor, waterfallFloor } from './floor';
 
 /**
  * Flings the app's long lists with real touch events, each beside its floor page (the same rows
@@ -22,6 +22,7 @@ const cases: Case[] = [
   { name: 'ScrollList of 500 news rows', fixture: 'bench_list', floor: newsFloor },
   { name: 'waterfall of 500 cards', fixture: 'bench_waterfall', floor: waterfallFloor },
   { name: 'carousel and picture-grid rows', fixture: 'bench_modules', floor: modulesFloor },
+  { name: 'home channel list of 50 pages', fixture: 'bench_home', floor: homeFloor },
 ];
 
 interface Round extends FlingFigures {
@@ -37,7 +38,7 @@ async function runApp(page: Page, origin: string, fixture: string, rate: number)
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, rate);
   await page.getByTestId('mount').click();
-  await expect(page.getByTestId('row').first()).toBeVisible();
+  await expect(page.locator(rowSelector).first()).toBeVisible();
   // The pictures of the first screen come in before the fling starts, as on the floor page.
   await page.waitForLoadState('networkidle');
   const firstRenderMs = await page.evaluate(() => window.qzMountMs ?? -1);

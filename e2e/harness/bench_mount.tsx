@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { TextDefault, TextSmall } from '@/common/component/base_text';
 import { BaseImage } from '@/common/dependencies/image/base_image';
-import { benchPicture, benchTitles } from './bench_rows';
+import { benchPicture, benchTitles, rowSelector } from './bench_rows';
 
 declare global {
   interface Window {
@@ -16,7 +16,7 @@ declare global {
 /** Watches the document from the tap on; DOM changes are reported right after each commit. */
 function timeFirstRows(start: number): void {
   const seen = new MutationObserver(() => {
-    const rows = document.querySelectorAll('[data-testid="row"]').length;
+    const rows = document.querySelectorAll(rowSelector).length;
     if (rows === 0) return;
     window.qzMountMs = performance.now() - start;
     window.qzFirstRows = rows;

@@ -1,4 +1,8 @@
 /** The rows the list benches show, shared by the app's fixtures and the static floor pages. */
+
+/** The rows of the benches' lists: their own rows, and the module rows of the home channel list. */
+export const rowSelector = '[data-testid="row"], [data-testid="home-module"]';
+
 /** Pictures of a real list's kind (raster covers of a few hundred KB decoded). */
 export const benchCovers = [
   'launch/launch_1.png',
@@ -26,3 +30,20 @@ export function benchModuleKind(i: number): 'carousel' | 'grid' | 'article' {
 
 /** The height of waterfall card `i`'s picture. */
 export const benchCardPicture = (i: number): number => 120 + ((i * 37) % 5) * 24;
+
+/** The kinds of module of one page of the home channel list, ten to a page as the server sends them. */
+const homePage = [
+  { kind: 'banner', style: '1' },
+  { kind: 'article', style: '1' },
+  { kind: 'article', style: '4' },
+  { kind: 'video', style: '1' },
+  { kind: 'article', style: '2' },
+  { kind: 'page', style: '1' },
+  { kind: 'article', style: '3' },
+  { kind: 'graphic', style: '3' },
+  { kind: 'article', style: '5' },
+  { kind: 'article', style: '1' },
+] as const;
+
+/** What module `i` of the home channel list is: its kind and style. */
+export const benchHomeModule = (i: number): (typeof homePage)[number] => homePage[i % homePage.length]!;

@@ -20,6 +20,11 @@ import { HomeModuleRow } from './widget/home_item';
 import { homeTapsFor } from './widget/home_taps';
 
 export const PAGE_SIZE = 10;
+/**
+ * The height of a module row before it is first built: a long list only mounts the rows near the
+ * screen, and rows of no height would all be near it.
+ */
+const UNBUILT_ROW_HEIGHT = 100;
 /** New rows show this long after their answer. */
 export const ROWS_DELAY_MS = 1000;
 
@@ -205,6 +210,7 @@ function ModuleList({
             <DeferredRow
               index={i}
               sizes={sizes}
+              placeholderHeight={UNBUILT_ROW_HEIGHT}
               build={() => <HomeModuleRow module={module} taps={taps} />}
             />
           );
