@@ -286,46 +286,50 @@ function WindowedRows(props: RowsProps & { scroll: SliverScroll; offset: number 
     rangeExtractor: count <= mountAllUpTo ? allIndexes : defaultRangeExtractor,
   });
   const items = v.getVirtualItems();
-  const first = items[0];
   return (
     <div style={{ position: 'relative', height: v.getTotalSize() }}>
-      <div style={{ transform: `translateY(${first ? first.start - offset : 0}px)` }}>
-        {items.map((it) => (
-          <WindowedRow
-            key={it.key}
-            index={it.index}
-            gap={first && it.index > first.index ? gap : 0}
-            measure={v.measureElement}
-            render={props.render}
-          />
-        ))}
-      </div>
+      {items.map((it) => (
+        <WindowedRow
+          key={it.key}
+          index={it.index}
+          top={it.start - offset}
+          measure={v.measureElement}
+          render={props.render}
+        />
+      ))}
     </div>
   );
 }
 
 /**
- * One row of a windowed list. While the list scrolls only the window moves: a row that stays in
- * it keeps its built content, and only rows that come in are built.
+ * One row of a windowed list, at its own place. While the list scrolls only the window moves: a
+ * row that stays in it keeps its built content and its place, only rows that come in are built,
+ * and rows coming or going leave the others where they are (nothing beside them is drawn again).
+ * A row moved by the measuring of a row above it only changes its offset.
  */
 const WindowedRow = memo(function WindowedRow({
   index,
-  gap,
+  top,
   measure,
   render,
 }: {
   index: number;
-  gap: number;
+  top: number;
   measure: (el: HTMLElement | null) => void;
   render: (row: number) => ReactNode;
 }) {
   return (
-    <div data-index={index} data-row={index} ref={measure} style={gap ? { marginTop: gap } : noGap}>
+    <div
+      data-index={index}
+      data-row={index}
+      ref={measure}
+      style={{ ...windowedRowPlace, transform: `translateY(${top}px)` }}
+    >
       {render(index)}
     </div>
   );
 });
-const noGap = { marginTop: 0 };
+const windowedRowPlace = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 /** Measured heights of the masonry cells, by child position. */
 class HeightBook {
