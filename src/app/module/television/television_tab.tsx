@@ -21,6 +21,7 @@ import { TVApi } from '../../const/api';
 import { appState } from '../../main_state';
 import { MediaChannelModel, type MediaChannelItemModel } from './model/media_channel_model';
 import { TvHeartbeat } from './tv_heartbeat';
+import { TVMediaDemandPage } from './tv_media_demand_page';
 import { TVMediaLivePage } from './tv_media_live_page';
 import './television_tab.css';
 
@@ -120,16 +121,6 @@ export function TVMediaChannelPage() {
       </ul>
     </div>
   );
-}
-
-/** A sub-tab whose content is not here yet: an empty page under its title. */
-function EmptySubTab({ testId }: { testId: string }) {
-  return <div className="qz-tv-empty" data-testid={testId} />;
-}
-
-/** The on-demand columns. */
-export function TVMediaDemandPage() {
-  return <EmptySubTab testId="tv-demand" />;
 }
 
 /** The TV tab. The main tab page builds it anew each time "电视" is chosen. */
