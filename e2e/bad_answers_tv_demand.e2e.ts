@@ -73,6 +73,8 @@ for (const kind of ALL) {
     await expect(page.getByTestId('tv-ready')).toBeVisible();
     await page.getByTestId('tv-tabs').getByText('内容点播', { exact: true }).click();
     await expect(sections(page)).toHaveCount(3);
+    // The sub-tab has settled.
+    await page.waitForTimeout(800);
 
     // The column list: a pull keeps the columns on show.
     await setScenario(scenarioFor(kind, 'columns'));
