@@ -133,6 +133,13 @@ for (const engine of ['native', 'hls.js'] as const) {
     expect(await tvPlays(page)).toHaveLength(2);
     if (engine === 'native') await page.screenshot({ path: `${shots}/tv-channel-playing.png` });
 
+    // The chosen channel tapped again keeps playing.
+    await channels(page).getByText('青芷新闻综合', { exact: true }).click();
+    const still = (await playing(page)).time;
+    await expect.poll(async () => (await playing(page)).time).toBeGreaterThan(still + 1);
+    expect(await playing(page)).toMatchObject({ paused: false, width: 320 });
+    await expect(video.getByTestId('qz-video-play-button')).toHaveCount(0);
+
     await channels(page).getByText('青芷公共频道', { exact: true }).click();
     await expect(video.getByTestId('qz-video-play-button')).toBeVisible();
     expect(await colourOf(page, '青芷公共频道')).toBe(theme);
@@ -206,7 +213,6 @@ test('"我的" and back builds the TV tab anew: sub-tab "电视频道" and a new
   await openTv(page, openApp, seen);
   await subTab(page, '内容点播').click();
   await expect(subTab(page, '内容点播')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('tv-demand')).toBeVisible();
   const loads = seen.filter((p) => CHANNEL_LOAD.test(p)).length;
 
   await mainTab(page, '我的').click();

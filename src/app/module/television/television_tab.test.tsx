@@ -79,6 +79,26 @@ describe('the channel page', () => {
     expect(tvPlays()).toEqual([]);
   });
 
+  it.each([
+    ['one channel shows it chosen', [{ id: 5, name: '青芷少儿频道' }], '5', '青芷少儿频道'],
+    ['a channel without id or name reports empty texts', [{ logoUrl: null }], '', ''],
+  ])('%s, and a logged-in viewer is reported by id', async (_n, rows, id, name) => {
+    await state.login('Qingzhi@2026', '13800138000');
+    host.calls.length = 0;
+    worldById('default').scenario.brokenPaths = [
+      { match: '/mediaTv/app', body: JSON.stringify({ code: '200', data: { total: 1, rows } }) },
+    ];
+    await mount();
+    expect(names()).toHaveLength(1);
+    expect(names()[0]!.getAttribute('aria-pressed')).toBe('true');
+    const rgb = (c: number) => `rgb(${(c >> 16) & 255}, ${(c >> 8) & 255}, ${c & 255})`;
+    expect(getComputedStyle(names()[0]!.querySelector('.qz-text')!).color).toBe(rgb(state.themeColor));
+    expect(state.userIdText).not.toBe('');
+    expect(tvPlays()).toEqual([
+      expect.objectContaining({ userId: state.userIdText, sourceId: id, sourceName: name }),
+    ]);
+  });
+
   it('is built anew after another sub-tab: first channel selected, loaded and reported again', async () => {
     await mount();
     await act(async () => {
