@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 /**
  * A recording native host ("android") for the whole app, installed before the app starts: every
  * call is kept in `window.__qzCalls`; the statistics and analytics channels accept, WeChat counts
- * as not installed, every other channel answers nothing.
+ * as not installed (with `weChat`, as installed and sending every share), every other channel
+ * answers nothing.
  */
 
 declare global {
@@ -12,8 +13,8 @@ declare global {
   }
 }
 
-export async function installNativeHost(page: Page) {
-  await page.addInitScript(() => {
+export async function installNativeHost(page: Page, { weChat = false }: { weChat?: boolean } = {}) {
+  await page.addInitScript((weChatAnswers) => {
     const calls: NonNullable<Window['__qzCalls']> = [];
     window.__qzCalls = calls;
     const handlers = new Map<string, unknown>();
@@ -24,7 +25,7 @@ export async function installNativeHost(page: Page) {
           // A copy: the test reads the arguments as they were sent.
           calls.push({ channel, method, args: JSON.parse(JSON.stringify(args ?? null)) as unknown });
           if (channel === 'mq_statistics' || channel.startsWith('UMeng')) return Promise.resolve(true);
-          if (channel === 'qz.wechat') return Promise.resolve(false);
+          if (channel === 'qz.wechat') return Promise.resolve(weChatAnswers);
           return Promise.resolve(null);
         },
         setMethodCallHandler(channel: string, handler: unknown) {
@@ -33,7 +34,7 @@ export async function installNativeHost(page: Page) {
         },
       },
     });
-  });
+  }, weChat);
 }
 
 /** The recorded arguments of one native method. */

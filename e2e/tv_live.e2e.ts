@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, touchDrag } from './fixtures';
 import { apiRequests, logInFromHeader, shots, toMainTabPage } from './launch_steps';
-import { openTvLive, recordNativeCalls, seedPreference } from './tv_live_steps';
+import { installNativeHost, nativeCalls } from './native_host';
+import { openTvLive, seedPreference } from './tv_live_steps';
 
 /** The live video of the event page. */
 const liveVideo = (page: Page) =>
@@ -157,7 +158,8 @@ test('through the Android shell: visits, one livePlay for the first seconds, a s
   page,
   openApp,
 }) => {
-  const calls = await recordNativeCalls(page);
+  await installNativeHost(page, { weChat: true });
+  const calls = (channel: string, method: string) => nativeCalls(page, channel, method);
   // The stream goes through hls.js here.
   await page.addInitScript(() => Object.assign(window, { __qzForceHlsJs: true }));
   await toMainTabPage(page, openApp);

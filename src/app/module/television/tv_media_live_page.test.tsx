@@ -120,16 +120,15 @@ describe('the live records', () => {
       { list: [{ attachments: [{ fileType: '10' }] }] },
     ],
     ['a numeric comment id', LiveDetailCommentListModel.fromJson, { list: [{ id: 5001 }] }],
+    ['a null event', MediaLiveModel.fromJson, { rows: [null, { id: 13 }] }],
+    ['a null attachment', LiveDetailCompereListModel.fromJson, { list: [{ id: 101, attachments: [null] }] }],
   ])('%s makes the answer unreadable', (_, fromJson: (m: Record<string, unknown>) => unknown, json) => {
     expect(parseStrict(json, fromJson)).toBeUndefined();
   });
 
-  it('reads an answer without rows as no rows, drops null rows and writes every key in order', () => {
+  it('reads an answer without rows as no rows and writes every key in order', () => {
     expect(parseStrict({ total: 0 }, MediaLiveModel.fromJson)?.rows).toBeUndefined();
-    const page = parseStrict(
-      { total: 2, rows: [null, { id: 13, title: '跨年音乐节' }] },
-      MediaLiveModel.fromJson,
-    )!;
+    const page = parseStrict({ total: 1, rows: [{ id: 13, title: '跨年音乐节' }] }, MediaLiveModel.fromJson)!;
     expect(page.rows?.map((r) => r.id)).toEqual([13]);
     const json = page.rows![0]!.toJson();
     expect(Object.keys(json)).toEqual([

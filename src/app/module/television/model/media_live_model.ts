@@ -1,17 +1,12 @@
 /**
  * Records of the live events: the event list, the compere's posts and the chat comments. Every key
- * is nullable; a value of another JSON type makes the whole record unreadable (`fromJson` throws a
- * TypeError, which `parseStrict` turns into "no record").
+ * is nullable; a value of another JSON type, or a list element that is no record, makes the whole
+ * record unreadable (`fromJson` throws a TypeError, which `parseStrict` turns into "no record").
  */
 import type { FieldSpec } from '@/common/model/fields';
-import { type JsonMap, ordered, readFields, readInt, readRecordList, writeFields } from '@/common/model/json';
+import { type JsonMap, ordered, readFields, readInt, readObjectList, writeFields } from '@/common/model/json';
 import { COMMENT_BASE_FIELDS } from '../../mine/model/comment_model';
 import { AttachmentsModel } from '../../mine/model/flash_reply_model';
-
-/** The records of a list key, without the null elements. */
-function rowsOf<T>(json: JsonMap, key: string, fromJson: (m: JsonMap) => T): T[] | undefined {
-  return readRecordList(json, key, fromJson)?.filter((r): r is T => r !== undefined);
-}
 
 function listJson(list: readonly { toJson(): JsonMap }[] | undefined): unknown {
   return list?.map((r) => r.toJson());
@@ -62,7 +57,7 @@ export class MediaLiveModel {
   static fromJson(this: void, json: JsonMap): MediaLiveModel {
     const m = new MediaLiveModel();
     m.total = readInt(json, 'total');
-    m.rows = rowsOf(json, 'rows', MediaLiveItemModel.fromJson);
+    m.rows = readObjectList(json, 'rows', MediaLiveItemModel.fromJson);
     return m;
   }
 
@@ -97,7 +92,7 @@ export class LiveDetailCompereModel {
 
   static fromJson(this: void, json: JsonMap): LiveDetailCompereModel {
     const m = Object.assign(new LiveDetailCompereModel(), readFields(json, COMPERE_FIELDS));
-    m.attachments = rowsOf(json, 'attachments', AttachmentsModel.fromJson);
+    m.attachments = readObjectList(json, 'attachments', AttachmentsModel.fromJson);
     return m;
   }
 
@@ -114,7 +109,7 @@ export class LiveDetailCompereListModel {
   static fromJson(this: void, json: JsonMap): LiveDetailCompereListModel {
     const m = new LiveDetailCompereListModel();
     m.total = readInt(json, 'total');
-    m.list = rowsOf(json, 'list', LiveDetailCompereModel.fromJson);
+    m.list = readObjectList(json, 'list', LiveDetailCompereModel.fromJson);
     return m;
   }
 
@@ -164,7 +159,7 @@ export class LiveDetailCommentListModel {
   static fromJson(this: void, json: JsonMap): LiveDetailCommentListModel {
     const m = new LiveDetailCommentListModel();
     m.total = readInt(json, 'total');
-    m.list = rowsOf(json, 'list', LiveDetailCommentModel.fromJson);
+    m.list = readObjectList(json, 'list', LiveDetailCommentModel.fromJson);
     return m;
   }
 
