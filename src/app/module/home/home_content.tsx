@@ -2,7 +2,7 @@
  * A leaf channel's module list: the cached first page at once, then pages of 10 from the server,
  * page 1 replacing the list and later pages appended, with pull-to-refresh and load-more.
  */
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
 import { RefreshContainerController } from '@/platform/refresh_scroll';
 import { addPostFrameCallback } from '@/kesa/const/global_kesa_ui';
@@ -164,9 +164,17 @@ export class ContentState extends ChangeNotifier {
   }
 }
 
-/** The ask-politics centre of the "问政" channel; an empty page until the desk is built. */
+const AskPoliticsCentre = lazy(() =>
+  import('./page/ask_politics_page').then((m) => ({ default: m.HomeAskPolitics })),
+);
+
+/** The ask-politics centre of the "问政" channel, loaded with its first showing. */
 export function HomeAskPolitics() {
-  return <div className="qz-home-content" data-testid="home-ask-politics" />;
+  return (
+    <Suspense fallback={<div className="qz-home-content" data-testid="home-ask-politics" />}>
+      <AskPoliticsCentre />
+    </Suspense>
+  );
 }
 
 function ModuleList({

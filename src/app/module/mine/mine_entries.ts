@@ -1,15 +1,13 @@
 /**
  * What the entries of the "我的" tab open. Every opener loads its page's module on demand, so the
- * tab stays out of the way of the first bundle. An entry whose page is not open yet shows one
- * placeholder page titled with the entry: to open the real page, replace that entry's `open` with
- * a loader of the page's module that calls its opener, e.g.
+ * tab stays out of the way of the first bundle: an entry's `open` is a loader of the page's module
+ * that calls its opener, e.g.
  *   open: () => import('./page/message_page').then((m) => m.openMessagePage()),
  */
 import { createElement } from 'react';
 import { push } from '@/kesa/extended/navigation';
 import { MineApi } from '../../const/api';
 import { appState } from '../../main_state';
-import { openPlaceholder } from './page/placeholder_page';
 
 export interface MineEntry {
   title: string;
@@ -19,8 +17,6 @@ export interface MineEntry {
   login: boolean;
   open: () => Promise<unknown>;
 }
-
-const placeholder = (title: string) => () => openPlaceholder(title);
 
 /** "我的消息": waits for the inbox to close, then reloads the unread counts. */
 async function openMessages(): Promise<void> {
@@ -68,7 +64,12 @@ export const COMMON_ENTRIES: readonly MineEntry[] = [
     login: true,
     open: () => import('../interact/reply_page').then((m) => m.getMyReplyList(true)),
   },
-  { title: '我的问政', icon: 'icon_asking_politics.svg', login: true, open: placeholder('我的问政') },
+  {
+    title: '我的问政',
+    icon: 'icon_asking_politics.svg',
+    login: true,
+    open: () => import('../home/page/ask_politics_page').then((m) => m.getMyAskPoliticsInfo()),
+  },
   {
     title: '我的曝光',
     icon: 'icon_exposure.svg',
