@@ -52,7 +52,7 @@ test('a switch of the settings stays as it was left after a reload', async ({
   await openRow(page, '设置', 'setting-page');
   const wifi = page.locator('[data-testid="switch-wifi"] [role="switch"]');
   await expect(wifi).toHaveAttribute('aria-checked', 'false');
-  await wifi.click({ force: true });
+  await wifi.click();
   await expect(wifi).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => (await preferences(page)).wifiAutoPlay).toBe(true);
   await page.reload();
@@ -126,7 +126,7 @@ test('切换API: the typed server is used from the next start; reset and the req
   await toMainTabPage(page, openApp);
   await toMine(page);
   await openRow(page, '设置', 'setting-page');
-  await page.getByTestId('setting-page').getByTestId('switch-api-button').click({ force: true });
+  await page.getByTestId('setting-page').getByTestId('switch-api-button').click();
   await expect(page.getByTestId('switch-api-page')).toBeVisible();
   await page.getByTestId('switch-api-ip').fill('localhost');
   await page.getByTestId('switch-api-port').fill(port);
@@ -147,7 +147,7 @@ test('切换API: the typed server is used from the next start; reset and the req
   expect(new Set(hosts)).toEqual(new Set([`localhost:${port}`]));
   await toMine(page);
   await openRow(page, '设置', 'setting-page');
-  await page.getByTestId('setting-page').getByTestId('switch-api-button').click({ force: true });
+  await page.getByTestId('setting-page').getByTestId('switch-api-button').click();
   await expect(page.getByTestId('switch-api-page')).toContainText(
     `当前服务器地址为：http://localhost:${port}`,
   );
@@ -159,12 +159,12 @@ test('切换API: the typed server is used from the next start; reset and the req
   await expect(page.getByTestId('main-tab-page')).toBeVisible();
   await toMine(page);
   await openRow(page, '设置', 'setting-page');
-  await page.getByTestId('setting-page').getByTestId('switch-api-button').click({ force: true });
+  await page.getByTestId('setting-page').getByTestId('switch-api-button').click();
   await expect(page.getByTestId('switch-api-page')).toContainText(`当前服务器地址为：${origin}`);
 
   // The request log: off in this run, on from the next start.
   await expect(page.locator('[data-k="debugger-button"]')).toHaveCount(0);
-  await page.locator(`[data-testid="switch-api-debugger"] [role="switch"]`).click({ force: true });
+  await page.locator(`[data-testid="switch-api-debugger"] [role="switch"]`).click();
   await expect(page.getByTestId('main-tab-page')).toHaveCount(0);
   await page.reload();
   await expect(page.getByTestId('main-tab-page')).toBeVisible();

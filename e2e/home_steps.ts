@@ -23,7 +23,7 @@ export const shownUrl = (page: Page) =>
 
 /**
  * Scrolls the list on screen with the wheel until `target` is on screen (later pages load on the
- * way). Only the list moves: a scroll into view would also shift the pagers around it.
+ * way), as a finger would: only the list moves.
  */
 export async function reach(page: Page, target: Locator) {
   await expect

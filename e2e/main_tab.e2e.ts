@@ -16,6 +16,19 @@ function headersOnScreen(page: Page): Promise<number> {
   );
 }
 
+/** Where the main pager stands: its own scroll offset, its track's transform and the home tab's box. */
+function mainPager(page: Page) {
+  return page.evaluate(() => {
+    const pager = document.querySelector<HTMLElement>('[data-testid="main-tab-pages"]')!;
+    const home = document.querySelector('[data-testid="home-tab"]')!.getBoundingClientRect();
+    return {
+      scroll: [pager.scrollLeft, pager.scrollTop],
+      transform: (pager.firstElementChild as HTMLElement).style.transform,
+      home: [Math.round(home.left), Math.round(home.width)],
+    };
+  });
+}
+
 const SESSION_CALLS = [
   '/service/user/getUserInfo',
   '/collectInfo/collectTotal/',
@@ -97,4 +110,45 @@ test('switching tabs pauses a playing video', async ({ page, openApp }) => {
   await tab(page, '电视').click();
   await expect(page.locator('#probe-video')).toHaveAttribute('data-paused', 'yes');
   await page.screenshot({ path: `${shots}/main-tab-tv.png` });
+});
+
+test('logging in and wheel-scrolling "推荐" leave the main pager on a whole tab', async ({
+  page,
+  openApp,
+}) => {
+  await toMainTabPage(page, openApp);
+  const still = await mainPager(page);
+  expect(still.scroll).toEqual([0, 0]);
+  // Straight after the start, while the tab page may still be sliding in.
+  await logInFromHeader(page);
+  await expect(page.getByTestId('home-channel-tabs').getByRole('tab', { name: '推荐' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const list = page.locator('[data-testid="home-content"]:visible');
+  await expect(list.getByTestId('home-module').first()).toBeVisible();
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(120);
+  }
+  await expect.poll(() => mainPager(page)).toEqual({ ...still, home: [0, 390] });
+  await expect.poll(() => headersOnScreen(page)).toBe(1);
+
+  // Bringing anything of a page beside the current one into view (focus, a screen reader, a
+  // script) scrolls none of the pagers: they only move by transform.
+  const shifted = await page.evaluate(() => {
+    const boxes = Array.from(
+      document.querySelectorAll<HTMLElement>('.qz-carousel, .qz-tab-view, .qz-navigator'),
+    );
+    for (const p of document.querySelectorAll('.qz-carousel-item, .qz-tab-view__page')) {
+      const all = p.querySelectorAll('*');
+      for (const el of [all[0], all[Math.floor(all.length / 2)], all[all.length - 1]])
+        el?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    }
+    return boxes.filter((b) => b.scrollLeft !== 0 || b.scrollTop !== 0).map((b) => b.className);
+  });
+  expect(shifted).toEqual([]);
+  await expect.poll(() => mainPager(page)).toEqual({ ...still, home: [0, 390] });
+  await page.screenshot({ path: `${shots}/main-tab-after-scroll.png` });
 });

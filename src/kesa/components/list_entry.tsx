@@ -39,15 +39,10 @@ export function ListEntry({
   color,
 }: ListEntryProps) {
   const pad = contentPadding ?? EdgeInsets.symmetric({ horizontal: 16 });
-  // A disabled, dense tile: it lays out the title and the trailing widget and reacts to nothing.
+  // A plain, dense tile: it only lays out the title and the trailing widget; taps belong to the row
+  // and to the trailing widget, so the tile carries no role or state of its own.
   const tile = (
-    <div
-      key="tile"
-      data-k="listTile"
-      className="k-list-tile"
-      aria-disabled="true"
-      style={{ padding: EdgeInsets.css(pad) }}
-    >
+    <div key="tile" data-k="listTile" className="k-list-tile" style={{ padding: EdgeInsets.css(pad) }}>
       <div className="k-list-tile-title">{title}</div>
       {child != null ? <div className="k-list-tile-trailing">{child}</div> : null}
     </div>

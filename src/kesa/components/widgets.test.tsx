@@ -83,6 +83,13 @@ describe('ListEntry', () => {
     fireEvent.pointerUp(window, { pointerId: 4, pointerType: 'touch' });
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('leaves a trailing control usable: nothing in the row is marked disabled', () => {
+    const { container } = render(
+      <ListEntry title="消息推送" child={<button role="switch" aria-checked="false" />} />,
+    );
+    expect(container.querySelector('[aria-disabled]')).toBeNull();
+  });
 });
 
 describe('Badge', () => {
