@@ -1,9 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { cssColor } from '@/platform/color';
 import { push } from '@/kesa/extended/navigation';
 import { showToast } from '@/kesa/extended/overlay/overlay';
 import { setIsRefreshing } from '@/kesa/extended/refresh/refresh_controllers';
 import { CheckBox } from '@/kesa/components/check_box';
+import { RoundTick } from '@/common/component/round_tick';
 import { BaseScaffold } from '@/common/component/base_scaffold';
 import { BaseList } from '@/common/component/base_list';
 import { TextDefault, TextSmall } from '@/common/component/base_text';
@@ -55,26 +55,7 @@ export function EditCheck({ value, onChanged }: { value: boolean; onChanged: (v:
     <CheckBox
       value={value}
       onChanged={onChanged}
-      builder={(on) => (
-        <span
-          className="qz-edit-check"
-          data-testid="edit-check"
-          data-checked={on ? 'true' : 'false'}
-          style={on ? { background: cssColor(0xffdf2417), borderColor: cssColor(0xffdf2417) } : undefined}
-        >
-          {on ? (
-            <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
-              <path
-                d="M2.5 6.2 5 8.6 9.6 3.6"
-                fill="none"
-                stroke="#fff"
-                strokeWidth="1.8"
-                strokeLinecap="round"
-              />
-            </svg>
-          ) : null}
-        </span>
-      )}
+      builder={(on) => <RoundTick on={on} color={0xffdf2417} className="qz-edit-check" testId="edit-check" />}
     />
   );
 }
@@ -87,13 +68,18 @@ export interface RecordListPageProps<T extends Selectable> {
   deletePath: string;
   /** A pull's reload: the new rows, or undefined when nothing came back (the rows stay). */
   reload: () => Promise<T[] | undefined>;
-  /** One list entry: the row (with what goes above it), its check box in edit mode. */
-  entry: (rows: readonly T[], index: number, editing: boolean, check: ReactNode) => ReactNode;
+  /** What stands above a row (a day header), if anything. */
+  above?: (rows: readonly T[], index: number) => ReactNode;
+  /** The text of a row. */
+  content: (row: T) => ReactNode;
+  /** Opens what a row records; a row opens only outside edit mode. */
+  open: (row: T) => void;
 }
 
 /**
  * The frame both record pages share: "编辑"/"完成", the list (pull-to-refresh only outside edit
- * mode) and, in edit mode, the bar with "全选"/"取消全选" and "删除".
+ * mode) of rows that open their content or, in edit mode, carry a check box, and in edit mode the
+ * bar with "全选"/"取消全选" and "删除".
  */
 export function RecordListPage<T extends Selectable>({
   title,
@@ -101,7 +87,9 @@ export function RecordListPage<T extends Selectable>({
   rows: initial,
   deletePath,
   reload,
-  entry,
+  above,
+  content,
+  open,
 }: RecordListPageProps<T>) {
   const [rows, setRows] = useState<T[]>(() => [...initial]);
   const [selection, setSelection] = useState<T[]>([]);
@@ -156,10 +144,28 @@ export function RecordListPage<T extends Selectable>({
         onRefresh={editing ? undefined : refresh}
         itemBuilder={(i) => {
           const row = rows[i]!;
-          const check = editing ? (
-            <EditCheck value={row.isSelected === true} onChanged={(on) => toggle(row, on)} />
-          ) : null;
-          return entry(rows, i, editing, check);
+          const text = content(row);
+          return (
+            <>
+              {above?.(rows, i)}
+              {editing ? (
+                <div className="qz-record-row" data-testid="record-row">
+                  <EditCheck value={row.isSelected === true} onChanged={(on) => toggle(row, on)} />
+                  {text}
+                </div>
+              ) : (
+                <div
+                  role="button"
+                  tabIndex={0}
+                  className="qz-record-row"
+                  data-testid="record-row"
+                  onClick={() => open(row)}
+                >
+                  {text}
+                </div>
+              )}
+            </>
+          );
         }}
       />
     </BaseScaffold>
@@ -194,31 +200,13 @@ export function CollectionPage({ model }: { model: CollectionListModel }) {
         const record = await getMyCollectionInfo({ isNeedRefresh: true });
         return record ? rowsOf(record.list) : undefined;
       }}
-      entry={(rows, i, editing, check) => {
-        const row = rows[i]!;
-        const text = (
-          <div className="qz-record-text">
-            <TextDefault text={row.collectContentTitle ?? ''} fontSize={16} height={1.5} />
-            <TextSmall text={`收藏时间：${timeStampTrans(row.createTime, { type: 0 })}`} color={0xffc6cace} />
-          </div>
-        );
-        return editing ? (
-          <div className="qz-record-row" data-testid="record-row">
-            {check}
-            {text}
-          </div>
-        ) : (
-          <div
-            role="button"
-            tabIndex={0}
-            className="qz-record-row"
-            data-testid="record-row"
-            onClick={() => void openContent(row.collectType, row.collectId, row.collectContentTitle)}
-          >
-            {text}
-          </div>
-        );
-      }}
+      content={(row) => (
+        <div className="qz-record-text">
+          <TextDefault text={row.collectContentTitle ?? ''} fontSize={16} height={1.5} />
+          <TextSmall text={`收藏时间：${timeStampTrans(row.createTime, { type: 0 })}`} color={0xffc6cace} />
+        </div>
+      )}
+      open={(row) => void openContent(row.collectType, row.collectId, row.collectContentTitle)}
     />
   );
 }

@@ -39,36 +39,15 @@ export function HistoryPage({ list }: { list: readonly HistoryListItemModel[] })
         const record = await getMyHistoryInfo({ isNeedRefresh: true });
         return record ? rowsOf(record.list) : undefined;
       }}
-      entry={(rows, i, editing, check) => {
-        const row = rows[i]!;
-        const due = headerDue(rows.map(dayOf))[i];
-        const title = <TextDefault text={row.browseContentTitle ?? ''} fontSize={16} />;
-        return (
-          <>
-            {due ? (
-              <div className="qz-history-header" data-testid="history-header">
-                <TextDefault text={dayOf(row)} fontSize={16} />
-              </div>
-            ) : null}
-            {editing ? (
-              <div className="qz-record-row" data-testid="record-row">
-                {check}
-                {title}
-              </div>
-            ) : (
-              <div
-                role="button"
-                tabIndex={0}
-                className="qz-record-row"
-                data-testid="record-row"
-                onClick={() => void openContent(row.browseType, row.browseId, row.browseContentTitle)}
-              >
-                {title}
-              </div>
-            )}
-          </>
-        );
-      }}
+      above={(rows, i) =>
+        headerDue(rows.map(dayOf))[i] ? (
+          <div className="qz-history-header" data-testid="history-header">
+            <TextDefault text={dayOf(rows[i]!)} fontSize={16} />
+          </div>
+        ) : null
+      }
+      content={(row) => <TextDefault text={row.browseContentTitle ?? ''} fontSize={16} />}
+      open={(row) => void openContent(row.browseType, row.browseId, row.browseContentTitle)}
     />
   );
 }

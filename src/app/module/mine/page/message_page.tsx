@@ -13,7 +13,7 @@ import { FontFamily, TextDefault, TextTimeSmall } from '@/common/component/base_
 import { AppIcons } from '@/common/const/icons';
 import { BaseHttp, resultSuccessFail } from '@/common/dependencies/base_http';
 import { BaseImage } from '@/common/dependencies/image/base_image';
-import { parseStrict } from '@/common/model/json';
+import { type JsonMap, parseStrict } from '@/common/model/json';
 import { timeStampTrans } from '@/common/utils/utils';
 import { ExtensionWebViewPage } from '../../../component/web_view/web_view';
 import { MineApi } from '../../../const/api';
@@ -98,18 +98,39 @@ function useReadFlags<T>(read: (row: T) => boolean): (row: T) => ValueNotifier<b
   };
 }
 
-/** The comments (type code 2) or replies (3) to the user's posts. */
-function FlashReplyTab({ typeCode, onRead }: { typeCode: 2 | 3; onRead: () => void }) {
-  const [rows, setRows] = useState<FlashReplyMessageModel[]>([]);
+/** Asks for one page of 500 rows of an inbox list; undefined when no list came back. */
+async function fetchRows<M, T>(
+  path: string,
+  params: Record<string, unknown>,
+  fromJson: (json: JsonMap) => M,
+  rowsOf: (record: M) => readonly (T | undefined)[] | undefined,
+): Promise<T[] | undefined> {
+  const model = await BaseHttp.instance.get(path, { params: { ...params, pageNum: 1, pageSize: 500 } });
+  if (!resultSuccessFail(model)) return undefined;
+  const record = parseStrict(model.data, fromJson);
+  if (!record) return undefined;
+  return (rowsOf(record) ?? []).filter((r): r is T => r !== undefined);
+}
+
+/**
+ * The list of one inbox tab: loaded once after the first frame, again on a pull; a failed load
+ * keeps the rows shown. Each row comes with its read flag.
+ */
+function InboxList<T extends object>({
+  load: fetch,
+  read,
+  item,
+}: {
+  load: () => Promise<T[] | undefined>;
+  read: (row: T) => boolean;
+  item: (row: T, flag: ValueNotifier<boolean>) => ReactNode;
+}) {
+  const [rows, setRows] = useState<T[]>([]);
   const alive = useRef(true);
   const load = async () => {
-    const model = await BaseHttp.instance.get(MineApi.flashMessage, {
-      params: { typeCode, pageNum: 1, pageSize: 500 },
-    });
-    if (!resultSuccessFail(model)) return;
-    const record = parseStrict(model.data, FlashReplyMessageListModel.fromJson);
-    if (!record || !alive.current) return;
-    setRows((record.rows ?? []).filter((r): r is FlashReplyMessageModel => r !== undefined));
+    const next = await fetch();
+    if (!next || !alive.current) return;
+    setRows(next);
   };
   useEffect(() => {
     alive.current = true;
@@ -120,8 +141,24 @@ function FlashReplyTab({ typeCode, onRead }: { typeCode: 2 | 3; onRead: () => vo
     // Loaded once, after the first frame; a pull reloads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const flagOf = useReadFlags<FlashReplyMessageModel>((r) => r.hasRead === 1);
+  const flagOf = useReadFlags<T>(read);
+  return (
+    <BaseList
+      itemCount={rows.length}
+      onRefresh={async () => {
+        setIsRefreshing(true);
+        await load();
+      }}
+      itemBuilder={(i) => {
+        const row = rows[i]!;
+        return item(row, flagOf(row));
+      }}
+    />
+  );
+}
 
+/** The comments (type code 2) or replies (3) to the user's posts. */
+function FlashReplyTab({ typeCode, onRead }: { typeCode: 2 | 3; onRead: () => void }) {
   const tap = async (row: FlashReplyMessageModel, flag: ValueNotifier<boolean>) => {
     if (!flag.value && row.id !== undefined) {
       const answer = await BaseHttp.instance.post(MineApi.replyRead(String(row.id)));
@@ -137,33 +174,28 @@ function FlashReplyTab({ typeCode, onRead }: { typeCode: 2 | 3; onRead: () => vo
   };
 
   return (
-    <BaseList
-      itemCount={rows.length}
-      onRefresh={async () => {
-        setIsRefreshing(true);
-        await load();
-      }}
-      itemBuilder={(i) => {
-        const row = rows[i]!;
-        const flag = flagOf(row);
-        return (
-          <MessageItem
-            picture={appState().user?.picUrl}
-            content={row.fromContent}
-            time={row.fromTime}
-            read={flag}
-            onTap={() => void tap(row, flag)}
-            title={
-              <p className="qz-message-item__title">
-                <span style={{ color: cssColor(0xff0193de) }}>{row.fromNickName ?? ''}</span>
-                <span style={{ color: cssColor(0xff212121) }}>
-                  {(typeCode === 2 ? '评论了你的 快闪:' : '回复了你的 帖子: ') + (row.dataTitle ?? '')}
-                </span>
-              </p>
-            }
-          />
-        );
-      }}
+    <InboxList<FlashReplyMessageModel>
+      load={() =>
+        fetchRows(MineApi.flashMessage, { typeCode }, FlashReplyMessageListModel.fromJson, (r) => r.rows)
+      }
+      read={(r) => r.hasRead === 1}
+      item={(row, flag) => (
+        <MessageItem
+          picture={appState().user?.picUrl}
+          content={row.fromContent}
+          time={row.fromTime}
+          read={flag}
+          onTap={() => void tap(row, flag)}
+          title={
+            <p className="qz-message-item__title">
+              <span style={{ color: cssColor(0xff0193de) }}>{row.fromNickName ?? ''}</span>
+              <span style={{ color: cssColor(0xff212121) }}>
+                {(typeCode === 2 ? '评论了你的 快闪:' : '回复了你的 帖子: ') + (row.dataTitle ?? '')}
+              </span>
+            </p>
+          }
+        />
+      )}
     />
   );
 }
@@ -183,27 +215,6 @@ async function openNotice(id: string): Promise<void> {
 
 /** The system notices; a notice is marked read on the device only. */
 function NoticeTab({ onRead }: { onRead: () => void }) {
-  const [rows, setRows] = useState<MessageModel[]>([]);
-  const alive = useRef(true);
-  const load = async () => {
-    const model = await BaseHttp.instance.get(MineApi.mineMessage(appState().userIdText), {
-      params: { pageNum: 1, pageSize: 500 },
-    });
-    if (!resultSuccessFail(model)) return;
-    const record = parseStrict(model.data, MessageListModel.fromJson);
-    if (!record || !alive.current) return;
-    setRows((record.list ?? []).filter((r): r is MessageModel => r !== undefined));
-  };
-  useEffect(() => {
-    alive.current = true;
-    Binding.addPostFrameCallback(() => void load());
-    return () => {
-      alive.current = false;
-    };
-    // Loaded once, after the first frame; a pull reloads.
-  }, []);
-  const flagOf = useReadFlags<MessageModel>((r) => r.status === 20);
-
   const tap = (row: MessageModel, flag: ValueNotifier<boolean>) => {
     if (!flag.value) {
       row.status = 20;
@@ -214,30 +225,25 @@ function NoticeTab({ onRead }: { onRead: () => void }) {
   };
 
   return (
-    <BaseList
-      itemCount={rows.length}
-      onRefresh={async () => {
-        setIsRefreshing(true);
-        await load();
-      }}
-      itemBuilder={(i) => {
-        const row = rows[i]!;
-        const flag = flagOf(row);
-        return (
-          <MessageItem
-            picture={appState().user?.picUrl}
-            content={row.title}
-            time={row.pushTime}
-            read={flag}
-            onTap={() => tap(row, flag)}
-            title={
-              <p className="qz-message-item__title">
-                <TextDefault text="系统通知" color={0xff999999} fontFamily={FontFamily.bold} />
-              </p>
-            }
-          />
-        );
-      }}
+    <InboxList<MessageModel>
+      load={() =>
+        fetchRows(MineApi.mineMessage(appState().userIdText), {}, MessageListModel.fromJson, (r) => r.list)
+      }
+      read={(r) => r.status === 20}
+      item={(row, flag) => (
+        <MessageItem
+          picture={appState().user?.picUrl}
+          content={row.title}
+          time={row.pushTime}
+          read={flag}
+          onTap={() => tap(row, flag)}
+          title={
+            <p className="qz-message-item__title">
+              <TextDefault text="系统通知" color={0xff999999} fontFamily={FontFamily.bold} />
+            </p>
+          }
+        />
+      )}
     />
   );
 }

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { cssColor } from '@/platform/color';
 import { TextEditingController } from '@/platform/focus_node';
 import { EdgeInsets } from '@/platform/geometry';
 import { pop, push } from '@/kesa/extended/navigation';
 import { CheckBox } from '@/kesa/components/check_box';
+import { RoundTick } from '@/common/component/round_tick';
 import { showToast } from '@/kesa/extended/overlay/overlay';
 import { BaseScaffold } from '@/common/component/base_scaffold';
 import { BaseTextField } from '@/common/component/base_text_field';
@@ -38,28 +38,6 @@ export async function getReportLabels(): Promise<void> {
 const NOTE =
   '请具体指出文章内容哪处不实或侵权，并提供证据予以反驳，或就文章提出的具体现象进行正面解答。组织投诉请提供加盖公章的撤稿函。图片大小限制10MB';
 
-function RoundBox({ on }: { on: boolean }) {
-  const theme = cssColor(appState().themeColor);
-  return (
-    <span
-      className="qz-report-box"
-      style={{ borderColor: on ? theme : '#c9c9c9', background: on ? theme : 'transparent' }}
-    >
-      {on ? (
-        <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
-          <path
-            d="M2.5 6.2 5 8.6 9.6 3.6"
-            fill="none"
-            stroke="#fff"
-            strokeWidth="1.8"
-            strokeLinecap="round"
-          />
-        </svg>
-      ) : null}
-    </span>
-  );
-}
-
 function LabelGrid({
   labels,
   selection,
@@ -88,7 +66,7 @@ function LabelGrid({
               value={enabled && label.id !== undefined && selection.selectedIds.includes(label.id)}
               builder={(on) => (
                 <>
-                  <RoundBox on={on} />
+                  <RoundTick on={on} color={appState().themeColor} />
                   <span className="qz-report-label">
                     <TextDefault text={label.reportLabel ?? ''} maxLines={2} />
                   </span>
