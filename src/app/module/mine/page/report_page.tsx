@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { TextEditingController } from '@/platform/focus_node';
 import { EdgeInsets } from '@/platform/geometry';
 import { pop, push } from '@/kesa/extended/navigation';
@@ -126,24 +126,19 @@ export function ShareReportPage({ model }: { model: ReportModel }) {
       padding={EdgeInsets.symmetric({ horizontal: 15 })}
       testId="report-page"
     >
-      <div className="qz-report-heading">
-        <TextLarge text="内容违规" />
-      </div>
-      <LabelGrid
-        labels={model.contentLabels ?? []}
-        selection={selection}
-        onChange={setSelection}
-        testId="report-content-labels"
-      />
-      <div className="qz-report-heading">
-        <TextLarge text="评论违规" />
-      </div>
-      <LabelGrid
-        labels={model.commentLabels ?? []}
-        selection={selection}
-        onChange={setSelection}
-        testId="report-comment-labels"
-      />
+      {(
+        [
+          ['内容违规', model.contentLabels, 'report-content-labels'],
+          ['评论违规', model.commentLabels, 'report-comment-labels'],
+        ] as const
+      ).map(([heading, labels, testId]) => (
+        <Fragment key={testId}>
+          <div className="qz-report-heading">
+            <TextLarge text={heading} />
+          </div>
+          <LabelGrid labels={labels ?? []} selection={selection} onChange={setSelection} testId={testId} />
+        </Fragment>
+      ))}
       <div className="qz-report-heading">
         <TextLarge text="举报描述" />
       </div>
