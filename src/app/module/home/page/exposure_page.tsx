@@ -8,9 +8,7 @@ import { BaseScaffold } from '@/common/component/base_scaffold';
 import { BaseList } from '@/common/component/base_list';
 import { BaseTabBar, TabController } from '@/common/component/tab_bar';
 import { TextDefault, TextTimeSmall } from '@/common/component/base_text';
-import { assetUpload } from '@/common/component/asset_select/asset_upload';
 import { BaseHttp, resultSuccessFail } from '@/common/dependencies/base_http';
-import type { FileModel } from '@/common/model/file_model';
 import { parseStrict } from '@/common/model/json';
 import { RequestType } from '@/common/utils/assets/assets_model';
 import { timeStampTrans } from '@/common/utils/utils';
@@ -21,6 +19,7 @@ import { appState } from '../../../main_state';
 import { ExposureModel, type ExposureItemModel } from '../../mine/model/exposure_model';
 import { ExtensionPublishPage, type PublishModel } from '../../mine/widget/publish_page';
 import { LazyTabView } from '../../mine/widget/lazy_tab_view';
+import { type PublishMedia, uploadPublishMedia } from '../../mine/widget/publish_media';
 import { openWebPage } from '../web_page';
 import './exposure_page.css';
 
@@ -180,12 +179,12 @@ export function exposureBody(
   };
 }
 
-/** The attachment entries of the uploads, in their order: a video with its cover, else a picture. */
-export function exposureAttachments(files: readonly FileModel[]): Record<string, unknown>[] {
-  return files.map((f) =>
-    f.video === true
-      ? { fileType: 20, fileUrl: f.videoUrl, previewUrl: f.videoCoverUrl }
-      : { fileType: 10, fileUrl: f.imageUrl },
+/** The attachment entries of the uploads, in grid order: a video with its cover, else a picture. */
+export function exposureAttachments(media: readonly PublishMedia[]): Record<string, unknown>[] {
+  return media.map((m) =>
+    m.kind === 'video'
+      ? { fileType: 20, fileUrl: m.url, previewUrl: m.previewUrl }
+      : { fileType: 10, fileUrl: m.url },
   );
 }
 
@@ -199,9 +198,10 @@ async function submitExposure(form: PublishModel): Promise<void> {
   const state = appState();
   const body = exposureBody(form, state.user);
   if (form.assets.length > 0) {
-    const files = await assetUpload(form.assets);
-    if (!files || files.length === 0) return void showToast('图片上传失败');
-    body.attachments = exposureAttachments(files);
+    const media = await uploadPublishMedia(form.assets);
+    // A cancelled or failed upload has been told; the form stays as it is.
+    if (!media) return;
+    body.attachments = exposureAttachments(media);
   }
   const answer = await BaseHttp.instance.post(MineApi.myExposureSave, { data: body });
   if (!resultSuccessFail(answer)) return;
