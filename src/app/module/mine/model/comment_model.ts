@@ -28,8 +28,8 @@ const COMMENT_FIELDS: FieldSpec = [
   ...strs('replyToContent', 'replyToUserId', 'replyUserPicUrl'),
 ];
 
-/** One comment or reply of a topic. */
-export class CommentModel {
+/** The keys every comment record carries, in the order of `COMMENT_BASE_FIELDS`. */
+export class CommentBaseModel {
   id?: string;
   typeCode?: number;
   content?: string;
@@ -48,6 +48,10 @@ export class CommentModel {
   updater?: string;
   createTime?: number;
   updateTime?: number;
+}
+
+/** One comment or reply of a topic. */
+export class CommentModel extends CommentBaseModel {
   replyToId?: string;
   replyToUserName?: string;
   replyDate?: number;

@@ -5,7 +5,7 @@
  */
 import type { FieldSpec } from '@/common/model/fields';
 import { type JsonMap, ordered, readFields, readInt, readObjectList, writeFields } from '@/common/model/json';
-import { COMMENT_BASE_FIELDS } from '../../mine/model/comment_model';
+import { COMMENT_BASE_FIELDS, CommentBaseModel } from '../../mine/model/comment_model';
 import { AttachmentsModel } from '../../mine/model/flash_reply_model';
 
 function listJson(list: readonly { toJson(): JsonMap }[] | undefined): unknown {
@@ -122,26 +122,7 @@ export class LiveDetailCompereListModel {
 }
 
 /** One comment of an event's chat room. */
-export class LiveDetailCommentModel {
-  id?: string;
-  typeCode?: number;
-  content?: string;
-  replyCount?: number;
-  diggCount?: number;
-  buryCount?: number;
-  forwardCount?: number;
-  ip?: string;
-  postTime?: number;
-  topicId?: string;
-  nickName?: string;
-  picUrl?: string;
-  status?: number;
-  createId?: string;
-  createName?: string;
-  updater?: string;
-  createTime?: number;
-  updateTime?: number;
-
+export class LiveDetailCommentModel extends CommentBaseModel {
   static fromJson(this: void, json: JsonMap): LiveDetailCommentModel {
     return Object.assign(new LiveDetailCommentModel(), readFields(json, COMMENT_BASE_FIELDS));
   }
