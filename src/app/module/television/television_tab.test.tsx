@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { RecordingHost, setPlatformHost } from '@/platform/method_channel';
 import { worldById } from '../../../../server/world';
 import { TV_CHANNELS_EMPTY_FLAG } from '../../../../server/fixtures/tv';
@@ -92,7 +92,9 @@ describe('the channel page', () => {
     expect(names()).toHaveLength(1);
     expect(names()[0]!.getAttribute('aria-pressed')).toBe('true');
     const rgb = (c: number) => `rgb(${(c >> 16) & 255}, ${(c >> 8) & 255}, ${c & 255})`;
-    expect(getComputedStyle(names()[0]!.querySelector('.qz-text')!).color).toBe(rgb(state.themeColor));
+    // The logo of a channel without one fails and shows its own text, so ask for the name itself.
+    const name0 = within(names()[0]!).getByTestId('tv-channel-name');
+    expect(getComputedStyle(name0).color).toBe(rgb(state.themeColor));
     expect(state.userIdText).not.toBe('');
     expect(tvPlays()).toEqual([
       expect.objectContaining({ userId: state.userIdText, sourceId: id, sourceName: name }),

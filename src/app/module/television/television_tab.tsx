@@ -114,7 +114,11 @@ export function TVMediaChannelPage() {
                 height={40}
                 borderRadius={BorderRadius.circular(20)}
               />
-              <TextDefault text={row.name ?? ''} color={i === index ? state.themeColor : 0xff000000} />
+              <TextDefault
+                testId="tv-channel-name"
+                text={row.name ?? ''}
+                color={i === index ? state.themeColor : 0xff000000}
+              />
             </button>
           </li>
         ))}
