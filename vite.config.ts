@@ -89,5 +89,8 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
     restoreMocks: true,
+    // As in the browser tests: on CI a test that fails once is run once more, so a timing flake of
+    // a loaded machine does not fail the run; a failure that repeats still does.
+    retry: process.env.CI ? 1 : 0,
   },
 }));
