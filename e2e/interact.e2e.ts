@@ -46,6 +46,11 @@ test('我的快闪: the cards, a published clip with its nine keys, and a deleti
   await expect(list.getByTestId('flash-card')).toHaveCount(2);
   await expect(list.getByText('湿地日落')).toBeVisible();
   await expect(list.getByText('2026-12-18')).toBeVisible();
+  // A card without a cover keeps room for the picture's failure view.
+  const bare = list.getByTestId('flash-card').filter({ hasText: '早市烟火气' });
+  await expect(bare.getByTestId('image-failed')).toBeVisible();
+  const cover = await bare.locator('.qz-image').boundingBox();
+  expect(cover?.height ?? 0).toBeGreaterThanOrEqual(12);
   await settled(page, 'my-flash-page');
   await page.screenshot({ path: `${shots}/my-flash.png` });
 
@@ -182,7 +187,10 @@ test('我的帖子: a post with two pictures in "旅游休闲", old rows until a
   await page.screenshot({ path: `${shots}/reply-detail.png` });
 });
 
-test('a forum post opened by id has no "删除"; a guest records no visit', async ({ page, origin }) => {
+test('a forum post opened by id shows its whole text and has no "删除"; a guest records no visit', async ({
+  page,
+  origin,
+}) => {
   const browsed = bodiesTo(page, 'POST', '/historyBrowseRecord/browse');
   await page.goto(`${origin}/app/e2e/harness/index.html?fixture=interact_open&phone=13800138000`);
   await expect(page.getByTestId('interact-ready')).toBeVisible();
@@ -190,6 +198,14 @@ test('a forum post opened by id has no "删除"; a guest records no visit', asyn
   const detail = page.getByTestId('reply-detail-page');
   await expect(detail.getByText('周末去哪儿').first()).toBeVisible();
   await expect(detail.getByRole('button', { name: '删除' })).toHaveCount(0);
+  // The post's text wraps over as many lines as it needs, with no ellipsis.
+  const text = detail.getByText('周末想带孩子去湿地公园看候鸟，有没有推荐的观鸟点和停车的地方？');
+  const lines = await text.evaluate((e) => ({
+    height: e.clientHeight,
+    overflow: e.scrollHeight - e.clientHeight,
+  }));
+  expect(lines.height).toBeGreaterThan(30);
+  expect(lines.overflow).toBeLessThanOrEqual(2);
   expect(browsed).toHaveLength(1);
 
   await page.goto(`${origin}/app/e2e/harness/index.html?fixture=interact_open`);

@@ -309,7 +309,7 @@ export function ReplyDetailPage({ post, canDelete }: { post: ReplyDetailModel; c
             time={timeStampTrans(post.createTime)}
           />,
           <div key="content" className="qz-interact-block">
-            <TextDefault text={post.content ?? ''} textAlign="left" />
+            <TextDefault text={post.content ?? ''} textAlign="left" maxLines={0} />
           </div>,
           ...(post.attachments ?? []).map((a, i) => <AttachmentView key={`a${i}`} attachment={a} />),
           <BaseDivider key="divider" />,

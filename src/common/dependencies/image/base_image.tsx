@@ -275,8 +275,10 @@ export function BaseImage({
       />
     );
   } else if (loadStateViews) {
+    // Without a height of its own the box takes the failure view's, so the view is not cut away.
+    const flow = state === 'failed' && height === undefined;
     content = (
-      <div className="qz-image-state" data-state={state}>
+      <div className={flow ? 'qz-image-state qz-image-state--flow' : 'qz-image-state'} data-state={state}>
         {state === 'loading' ? (loading ?? <BaseLoading size={16} />) : (failed ?? <ImageFailed />)}
       </div>
     );
