@@ -116,6 +116,8 @@ test('a group cover opens "乡村振兴", a tile its subject; with a subject mis
   await reach(page, cover);
   await expect(cover).toHaveCount(1);
   await expect(groups.getByTestId('subject-cell')).toHaveCount(3);
+  // The coverless module takes no room either: no blank band in the list.
+  expect(await groups.first().evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
 
   await cover.click();
   await expect(groupPage(page)).toBeVisible();
