@@ -49,6 +49,14 @@ test('each kind of item goes where its codes say', async ({ page, openApp, setSc
   await channelTab(page, '推荐').click();
   await expect(channelTab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
 
+  // A service entry "1" opens the server's page of that entry.
+  await moduleOf(page, 'page').getByText('政务服务').first().click();
+  await expect(webPage(page)).toBeVisible();
+  await expect.poll(() => shownUrl(page)).toContain('/staticPage/project/index.html?entry=1');
+  const framed = webPage(page).locator('iframe').contentFrame();
+  await expect(framed.locator('header')).toHaveText('便民服务');
+  await back(page, webPage(page));
+
   // The lucky draw wants a login first.
   await moduleOf(page, 'page').getByText('幸运抽奖').first().click();
   await expect(toast(page)).toHaveText('请先登录');

@@ -205,6 +205,7 @@ export async function createApp(options: ServerOptions = {}): Promise<App> {
 
   // The server's own web pages: static pages and the hash-routed page app at "/".
   const pages = join(here, 'pages');
+  app.get('/staticPage/project/index.html', (c) => sendFile(c, join(pages, 'index.html')));
   app.get('/staticPage/*', serveDir(join(pages, 'staticPage'), '/staticPage'));
   app.get('/media/*', serveDir(join(pages, 'media'), '/media'));
   app.get('/bridge/*', serveDir(join(pages, 'bridge'), '/bridge'));
