@@ -205,3 +205,32 @@ test('关于我们 from the tab: the version and the legal pages in the app', as
     page.frameLocator('[data-testid="web-frame"]').getByRole('heading', { name: '青芷发布隐私政策' }),
   ).toBeVisible();
 });
+
+test('分享下载 from the tab: the card lies on the light grey page, with nothing of the share sheet behind it', async ({
+  page,
+  openApp,
+  scenarioId,
+}) => {
+  void scenarioId;
+  await toMainTabPage(page, openApp);
+  await toMine(page);
+  await openRow(page, '分享下载', 'share-page');
+  // Once the page has slid in.
+  const sharePage = page.getByTestId('share-page');
+  await expect.poll(async () => Math.round((await sharePage.boundingBox())?.x ?? -1)).toBe(0);
+  const card = await page.getByTestId('share-card').boundingBox();
+  expect(card).not.toBeNull();
+  // The first painted background beside the card, halfway down it.
+  const beside = await page.evaluate(
+    ({ x, y }) => {
+      for (let e = document.elementFromPoint(x, y); e; e = e.parentElement) {
+        const colour = getComputedStyle(e).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return '';
+    },
+    { x: card!.x / 2, y: card!.y + card!.height / 2 },
+  );
+  expect(beside).toBe('rgb(245, 245, 245)');
+  await page.screenshot({ path: `${shots}/account-app-share.png` });
+});

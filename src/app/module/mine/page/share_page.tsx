@@ -79,12 +79,12 @@ export function SharePage({ title, note, pictureKey }: SharePageProps) {
   const card = decorationCss({ color: 0xffffffff, borderRadius: 8, boxShadow: getBaseBoxShadow() });
   return (
     <BaseScaffold title={title} backgroundColor={0xfff5f5f5} mainAxisAlignment="center" testId="share-page">
-      <div className="qz-share">
+      <div className="qz-share-page">
         <RepaintBoundary boundaryRef={key}>
-          <div className="qz-share__card" style={card} data-testid="share-card">
-            <div className="qz-share__head">
+          <div className="qz-share-page__card" style={card} data-testid="share-card">
+            <div className="qz-share-page__head">
               <BaseImage.asset name="assets/icon/logo.png" width={45} height={45} />
-              <div className="qz-share__names">
+              <div className="qz-share-page__names">
                 <TextDefault text="青芷发布APP" />
                 <TextSmall text="下载二维码" />
               </div>
@@ -96,7 +96,7 @@ export function SharePage({ title, note, pictureKey }: SharePageProps) {
         <Spacing size={24} />
         <TextSmall text="分享方式" />
         <Spacing size={12} />
-        <div className="qz-share__ways">
+        <div className="qz-share-page__ways">
           <button type="button" aria-label="分享到微信" onClick={() => void shareToWechat(key)}>
             <BaseImage.asset name="assets/icon/share_wechat.png" width={32} height={32} />
           </button>
