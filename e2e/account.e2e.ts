@@ -130,6 +130,33 @@ test.describe('设置', () => {
     await expect(page.getByTestId('setting-page')).toBeHidden();
     await expect(page.getByTestId('harness-user')).toHaveText('未登录');
   });
+
+  test('a work unit as long as the dialog takes stays on its row, beside the whole title', async ({
+    page,
+    origin,
+    scenarioId,
+  }) => {
+    await open(page, origin, scenarioId);
+    await loggedIn(page);
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await settled(page, 'setting-page');
+    await row(page, '工作单位').click();
+    await page.getByRole('alertdialog').locator('input').fill('青芷市第一中学'.repeat(5));
+    await page.getByRole('alertdialog').getByTestId('qz-alert-confirm').click();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    const unit = page.getByTestId('setting-work-units');
+    await expect(unit).toHaveText('青芷市第一中学'.repeat(4) + '青芷');
+    const rowBox = (await row(page, '工作单位').boundingBox())!;
+    const title = (await row(page, '工作单位').getByText('工作单位', { exact: true }).boundingBox())!;
+    const value = (await unit.boundingBox())!;
+    // The title keeps its four characters, the value starts after it and ends inside the row.
+    expect(title.x).toBeGreaterThanOrEqual(rowBox.x);
+    expect(title.width).toBeGreaterThan(50);
+    expect(value.x).toBeGreaterThanOrEqual(title.x + title.width);
+    expect(value.x + value.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+    expect(value.height).toBeLessThan(2 * title.height);
+    await page.screenshot({ path: shot('account-settings-long-unit.png') });
+  });
 });
 
 test('账号管理 shows the user and the real-name state', async ({ page, origin, scenarioId }) => {
