@@ -76,3 +76,16 @@ test('the manifest asks for portrait and the shell for a phone-width column', as
   const box = await page.locator('#root').boundingBox();
   expect(box?.width).toBeLessThanOrEqual(480);
 });
+
+test('texts in the bold family are drawn from a bold face, not the regular one', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await expect(page.getByTestId('launch-page')).toBeVisible();
+  const faces = await page.evaluate(async () => {
+    const loaded = await document.fonts.load('20px "tovra_publish_bold"', '青芷');
+    return loaded.map((f) => f.family);
+  });
+  expect(faces).toEqual(['tovra_publish_bold']);
+});
