@@ -26,7 +26,19 @@ async function openCamera(page: Page, origin: string, query = '') {
 
 /** Puts a finger on the shutter, as a finger would; answers the lift. */
 async function press(page: Page): Promise<() => Promise<void>> {
-  const box = (await page.getByTestId('camera-shutter').boundingBox())!;
+  // A raw touch lands where the shutter was asked to be: wait until the page has stopped moving in,
+  // or the finger misses the shutter.
+  const shutter = page.getByTestId('camera-shutter');
+  let box = await shutter.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await shutter.boundingBox();
+      const still = !!now && !!box && now.x === box.x && now.y === box.y;
+      box = now;
+      return still;
+    })
+    .toBe(true);
+  box = box!;
   const cdp = await page.context().newCDPSession(page);
   const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
